@@ -1,0 +1,47 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Settings come from the environment at build time, with development defaults
+// that point at the local backend stand-in (see dev-backend/).
+const env = process.env;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'WendTROVIA',
+  slug: 'wendtrovia',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#1F2937',
+  scheme: 'wendtrovia',
+  android: {
+    package: env.WENDTROVIA_ANDROID_PACKAGE ?? 'com.wendtrovia.app',
+    googleServicesFile: env.WENDTROVIA_GOOGLE_SERVICES_FILE ?? './google-services.json',
+    config: { googleMaps: { apiKey: env.WENDTROVIA_MAPS_API_KEY ?? '' } },
+  },
+  androidStatusBar: { barStyle: 'light-content', backgroundColor: '#00000000', translucent: true },
+  ios: {
+    bundleIdentifier: env.WENDTROVIA_IOS_BUNDLE_ID ?? 'com.wendtrovia.app',
+    supportsTablet: false,
+  },
+  web: { bundler: 'metro', output: 'single', name: 'WendTROVIA' },
+  plugins: [
+    'expo-secure-store',
+    'expo-status-bar',
+    '@react-native-google-signin/google-signin',
+    'expo-font',
+    'expo-image',
+    'expo-asset',
+  ],
+  extra: {
+    serviceBaseUrl: env.WENDTROVIA_SERVICE_BASE_URL ?? 'http://127.0.0.1:8787',
+    forecastBaseUrl: env.WENDTROVIA_FORECAST_BASE_URL ?? 'http://127.0.0.1:8787',
+    googleLogoUrl:
+      env.WENDTROVIA_GOOGLE_LOGO_URL ?? 'https://developers.google.com/identity/images/g-logo.png',
+    googleServerClientId: env.WENDTROVIA_GOOGLE_SERVER_CLIENT_ID ?? '',
+    tributeCaption: env.WENDTROVIA_TRIBUTE_CAPTION ?? 'In Memory',
+    tributeMessage:
+      env.WENDTROVIA_TRIBUTE_MESSAGE ??
+      'For the friends who taught us to read the woods, and who still walk them with us.',
+    tributeLink: env.WENDTROVIA_TRIBUTE_LINK ?? '',
+  },
+});

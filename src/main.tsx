@@ -1,0 +1,133 @@
+import { Tomorrow_600SemiBold } from '@expo-google-fonts/tomorrow/600SemiBold';
+import { Tomorrow_700Bold } from '@expo-google-fonts/tomorrow/700Bold';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useEffect, type ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { platform } from './platform';
+import {
+  launchStateOf,
+  NavigationService,
+  PAGE_ROUTES,
+  routeNameOf,
+  type NamedRoute,
+} from './services/navigation_service';
+import { MessagesStoreProvider, SightingsStoreProvider } from './services/stores';
+import { colors, navigationTheme, paperTheme, themeAnimationMs } from './theme';
+import { PlaceholderPage } from './widgets/placeholder_page';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+// Screens take their own route props; the navigator only needs a component.
+type Screen = ComponentType<any>;
+
+function placeholder(title: string, param?: string): Screen {
+  return function Placeholder({ route }: { route: { params?: Record<string, unknown> } }) {
+    const detail = param === undefined ? undefined : String(route.params?.[param] ?? '');
+    return <PlaceholderPage title={title} detail={detail} />;
+  };
+}
+
+/** The route table: every name the app knows, and the screen it builds. */
+export const ROUTE_TABLE: Record<NamedRoute, Screen> = {
+  '/': placeholder('/'),
+  '/home': placeholder('/home'),
+  '/messages': placeholder('/messages'),
+  '/device-management': placeholder('/device-management'),
+  '/create-account': placeholder('/create-account'),
+  '/forgot-password': placeholder('/forgot-password'),
+  '/lost-device': placeholder('/lost-device'),
+  '/user-agreement': placeholder('/user-agreement'),
+  '/site-scout': placeholder('/site-scout'),
+};
+
+/** Screens opened without a name, by their internal route. */
+export const PAGE_TABLE: Record<string, Screen> = {
+  [PAGE_ROUTES.messages]: placeholder('/messages'),
+  [PAGE_ROUTES.conversation]: placeholder('Conversation', 'conversationId'),
+  [PAGE_ROUTES.resetPassword]: placeholder('Reset Password', 'token'),
+};
+
+/** Route names handed to the app by links (and the browser's address bar). */
+const linking: LinkingOptions<ParamListBase> = {
+  prefixes: ['wendtrovia://'],
+  getStateFromPath: (path) => {
+    const name = path.startsWith('/') ? path : `/${path}`;
+    return launchStateOf(name) as ReturnType<
+      NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>
+    >;
+  },
+  getPathFromState: (state) => {
+    let route = state.routes[state.index ?? state.routes.length - 1];
+    while (route?.state)
+      route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+    return (route && routeNameOf(route.name, route.params as Record<string, unknown>)) ?? '/';
+  },
+};
+
+export function MyApp() {
+  // The navigator key and its state listener are stable objects owned by the
+  // service, not refs read for rendering.
+  const navigation = NavigationService.instance;
+  const { navigatorKey, onStateChange } = navigation;
+  return (
+    <SightingsStoreProvider.Provider>
+      <MessagesStoreProvider.Provider>
+        <SafeAreaProvider>
+          <PaperProvider theme={paperTheme}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              linking={linking}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: () => 'WendTROVIA' }}
+            >
+              <Stack.Navigator
+                initialRouteName="/"
+                screenOptions={{
+                  headerStyle: { backgroundColor: colors.screen },
+                  headerTintColor: colors.white,
+                  headerShadowVisible: false,
+                  title: '',
+                  contentStyle: { backgroundColor: colors.screen },
+                  animationDuration: themeAnimationMs,
+                }}
+              >
+                {Object.entries(ROUTE_TABLE).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+                {Object.entries(PAGE_TABLE).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </MessagesStoreProvider.Provider>
+    </SightingsStoreProvider.Provider>
+  );
+}
+
+function Root() {
+  useEffect(() => {
+    platform.fonts.load({ Tomorrow_700Bold, Tomorrow_600SemiBold }).catch((e: unknown) => {
+      console.warn('[main] fonts not loaded', e);
+    });
+  }, []);
+  return <MyApp />;
+}
+
+/** Start-up: system bars edge-to-edge with light icons, then the app root. */
+export async function main(): Promise<void> {
+  registerRootComponent(Root);
+  await platform.systemUi.applyEdgeToEdge().catch((e: unknown) => {
+    console.warn('[main] system bars not set', e);
+  });
+}

@@ -1,0 +1,63 @@
+import { TransportError, type HttpClient, type HttpRequest, type MultipartFilePart } from './types';
+
+/** How a file part joins a form: differs between the phone and the browser. */
+export type FileAppender = (form: FormData, part: MultipartFilePart) => Promise<void>;
+
+function hostOf(url: string): string {
+  const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(url);
+  return m?.[1] ?? url;
+}
+
+function causeCode(e: unknown): string {
+  const cause = (e as { cause?: { code?: unknown } } | null)?.cause;
+  return typeof cause?.code === 'string' ? cause.code : '';
+}
+
+/**
+ * Maps a failed fetch to the transport texts the screens look for: a failed
+ * name lookup, a failed TLS handshake, a rejected certificate.
+ */
+export function transportErrorOf(e: unknown, url: string): TransportError {
+  if (e instanceof TransportError) return e;
+  const message = e instanceof Error ? e.message : String(e);
+  const code = causeCode(e);
+  const detail = `${code} ${message}`;
+  if (/ENOTFOUND|EAI_AGAIN|UnknownHost|Unable to resolve host|host lookup/i.test(detail)) {
+    return new TransportError(`SocketException: Failed host lookup: '${hostOf(url)}'`);
+  }
+  if (/CERT|certificate/i.test(detail)) {
+    return new TransportError(`HandshakeException: CERTIFICATE_VERIFY_FAILED: ${message}`);
+  }
+  if (/SSL|TLS|handshake/i.test(detail)) {
+    return new TransportError(`HandshakeException: ${message}`);
+  }
+  return new TransportError(`ClientException: ${message}${code ? ` (${code})` : ''}, uri=${url}`);
+}
+
+export function fetchHttpClient(appendFile: FileAppender): HttpClient {
+  return {
+    async send(request: HttpRequest) {
+      let body: string | FormData | undefined;
+      if (request.body?.kind === 'text') {
+        body = request.body.text;
+      } else if (request.body?.kind === 'multipart') {
+        const form = new FormData();
+        for (const part of request.body.files) await appendFile(form, part);
+        body = form;
+      }
+      let res: Response;
+      let bytes: Uint8Array;
+      try {
+        res = await fetch(request.url, { method: request.method, headers: request.headers, body });
+        bytes = new Uint8Array(await res.arrayBuffer());
+      } catch (e) {
+        throw transportErrorOf(e, request.url);
+      }
+      const headers: Record<string, string> = {};
+      res.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: res.status, headers, body: bytes };
+    },
+  };
+}

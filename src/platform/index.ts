@@ -1,0 +1,79 @@
+/**
+ * The registry of the phone's facilities. Code reads a facility from
+ * `platform` at the moment it needs it, so tests (and the web build) can put
+ * another implementation in place with `installFacilities` without mocking
+ * modules. Each default is created on first use.
+ *
+ * Adding a facility: declare its interface in ./types.ts, write `name.ts`
+ * (over the Expo / React Native library), `name.web.ts` where that library
+ * has no web form, a fake in ./fakes.ts, and add it to `factories` below.
+ */
+import { createDeviceInfo } from './device_info';
+import { createFonts } from './fonts';
+import { createGoogleSignIn } from './google_sign_in';
+import { createHttp } from './http';
+import { createPreferences } from './preferences';
+import { createSecureStore } from './secure_store';
+import { createSystemUi } from './system_ui';
+import type {
+  DeviceInfoSource,
+  Fonts,
+  GoogleSignInFactory,
+  HttpClient,
+  Preferences,
+  SecureStore,
+  SystemUi,
+} from './types';
+
+export interface Facilities {
+  secureStore: SecureStore;
+  preferences: Preferences;
+  deviceInfo: DeviceInfoSource;
+  http: HttpClient;
+  googleSignIn: GoogleSignInFactory;
+  systemUi: SystemUi;
+  fonts: Fonts;
+}
+
+const factories: { [K in keyof Facilities]: () => Facilities[K] } = {
+  secureStore: createSecureStore,
+  preferences: createPreferences,
+  deviceInfo: createDeviceInfo,
+  http: createHttp,
+  googleSignIn: createGoogleSignIn,
+  systemUi: createSystemUi,
+  fonts: createFonts,
+};
+
+let current: Partial<Facilities> = {};
+
+function facility<K extends keyof Facilities>(name: K): Facilities[K] {
+  const existing = current[name];
+  if (existing !== undefined) return existing as Facilities[K];
+  const created = factories[name]();
+  current[name] = created;
+  return created;
+}
+
+/** The current facilities; each property is read afresh on every access. */
+export const platform: Readonly<Facilities> = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    (Object.keys(factories) as (keyof Facilities)[]).map((name) => [
+      name,
+      { get: () => facility(name), enumerable: true },
+    ]),
+  ),
+) as Facilities;
+
+/** Replaces some facilities (tests, or a build that needs another form). */
+export function installFacilities(replacements: Partial<Facilities>): void {
+  current = { ...current, ...replacements };
+}
+
+/** Drops every installed facility; the defaults are created again on use. */
+export function resetFacilities(): void {
+  current = {};
+}
+
+export * from './types';

@@ -1,0 +1,137 @@
+/**
+ * The phone's facilities as this app needs them. Each interface is written from
+ * what the app asks of the facility, not from the library that serves it; the
+ * registry in ./index.ts holds the current implementation of each.
+ */
+
+/** Encrypted key-value store for credentials (token, saved password). */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** Plain key-value preferences holding texts and doubles. */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  /** A double, or null when the key is missing or does not hold a number. */
+  getDouble(key: string): Promise<number | null>;
+  setDouble(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** What the phone tells about itself. */
+export interface DeviceIdentity {
+  os: 'android' | 'ios';
+  /** A stable identifier of this phone (per device, not per firmware build). */
+  id: string;
+  brand: string | null;
+  model: string | null;
+}
+
+export interface DeviceInfoSource {
+  /** Throws when the information cannot be read (e.g. on the web). */
+  read(): Promise<DeviceIdentity>;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** One file part of a multipart form, read from a local file URI. */
+export interface MultipartFilePart {
+  field: string;
+  fileUri: string;
+  fileName: string;
+  contentType: string;
+}
+
+/** A text body is sent encoded as UTF-8. */
+export type HttpBody =
+  { kind: 'text'; text: string } | { kind: 'multipart'; files: MultipartFilePart[] };
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: HttpBody;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+/**
+ * The HTTP transport. A reply of any status resolves; only transport failures
+ * reject, and they reject with a {@link TransportError}.
+ */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/**
+ * A failure below HTTP (no network, failed name lookup, refused secure
+ * connection). Its text form is its own, without the "Exception: " prefix.
+ */
+export class TransportError extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'TransportError';
+  }
+  override toString(): string {
+    return this.text;
+  }
+}
+
+export interface GoogleAccount {
+  email: string;
+  displayName: string | null;
+  photoUrl: string | null;
+}
+
+export interface GoogleSignInOptions {
+  scopes: string[];
+  serverClientId: string;
+}
+
+/** An error raised by the Google sign-in facility itself. */
+export class GoogleSignInError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details: string | null = null,
+  ) {
+    super(message);
+    this.name = 'GoogleSignInError';
+  }
+  override toString(): string {
+    return `GoogleSignInError(${this.code}, ${this.message}, ${this.details ?? 'null'})`;
+  }
+}
+
+export interface GoogleSignInClient {
+  /** Interactive sign-in; null when the user cancels. */
+  signIn(): Promise<GoogleAccount | null>;
+  /** Sign-in without a prompt; null when no Google account is signed in. */
+  signInSilently(): Promise<GoogleAccount | null>;
+  /** The ID token of the signed-in account, or null when there is none. */
+  getIdToken(): Promise<string | null>;
+  signOut(): Promise<void>;
+}
+
+export interface GoogleSignInFactory {
+  create(options: GoogleSignInOptions): GoogleSignInClient;
+}
+
+/** System bars: edge-to-edge layout, transparent bars, light icons. */
+export interface SystemUi {
+  applyEdgeToEdge(): Promise<void>;
+}
+
+/** Typefaces bundled with the app, loaded by family name. */
+export interface Fonts {
+  /** Values are bundled font assets (the numbers `require` gives). */
+  load(fonts: Record<string, number>): Promise<void>;
+}

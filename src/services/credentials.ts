@@ -1,0 +1,33 @@
+import { platform } from '../platform';
+
+/**
+ * Credentials (the auth token, the password kept for biometric sign-in) are
+ * written only to the secure store. Earlier installations kept them in the
+ * plain preferences: such a value is still honoured, and on its first read
+ * it moves into the secure store and leaves the plain preferences.
+ */
+export async function readCredential(key: string): Promise<string | null> {
+  const secure = await platform.secureStore.get(key);
+  if (secure !== null) return secure;
+  const legacy = await platform.preferences.getString(key);
+  if (legacy === null) return null;
+  try {
+    await platform.secureStore.set(key, legacy);
+    await platform.preferences.remove(key);
+  } catch {
+    // Keep the legacy value where it is if it cannot be moved; it still counts.
+  }
+  return legacy;
+}
+
+export async function writeCredential(key: string, value: string): Promise<void> {
+  await platform.secureStore.set(key, value);
+}
+
+export async function removeCredential(key: string): Promise<void> {
+  await platform.secureStore.delete(key);
+  await platform.preferences.remove(key);
+}
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const SAVED_LOGIN_PASS_KEY = 'saved_login_pass';

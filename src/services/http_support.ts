@@ -1,0 +1,148 @@
+/**
+ * What every backend client shares: URL building, the JSON headers with the
+ * stored token, JSON bodies, decoding replies and the list-reply rule.
+ */
+import { decodeBody } from '../lib/charset';
+import { FormatError, JsonTypeError } from '../lib/errors';
+import { isJsonMap, type JsonMap, type JsonValue } from '../lib/values';
+import { platform, type HttpMethod, type MultipartFilePart } from '../platform';
+import { AUTH_TOKEN_KEY, readCredential } from './credentials';
+
+export type Headers = Record<string, string>;
+
+export interface Reply {
+  status: number;
+  /** The body decoded by its charset. */
+  text: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * Joins the base URL and a path made of fixed parts and ids. Ids are encoded
+ * as one path segment each, so an id from a link or a push message cannot
+ * step out of its place ("../", "?" or "#"); ordinary ids are unchanged.
+ */
+export function urlOf(base: string, strings: TemplateStringsArray, ...ids: unknown[]): string {
+  let path = strings[0] ?? '';
+  ids.forEach((id, i) => {
+    path += encodeURIComponent(String(id)) + (strings[i + 1] ?? '');
+  });
+  return base + path;
+}
+
+/** Query text from ordered pairs, values URI-encoded. */
+export function queryOf(params: [string, string | number][]): string {
+  return params
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+export async function storedToken(): Promise<string | null> {
+  return readCredential(AUTH_TOKEN_KEY);
+}
+
+/** "Content-Type": "application/json", and the bearer token when one is stored. */
+export async function authHeaders(): Promise<Headers> {
+  const token = await storedToken();
+  const headers: Headers = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+export const JSON_CONTENT_TYPE = 'application/json';
+export const JSON_UTF8_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** Sends a request and decodes the reply's text by its charset. */
+export async function send(
+  method: HttpMethod,
+  url: string,
+  headers: Headers,
+  body?: JsonMap,
+): Promise<Reply> {
+  const sentHeaders = { ...headers };
+  if (body !== undefined && 'Content-Type' in sentHeaders) {
+    sentHeaders['Content-Type'] = JSON_UTF8_CONTENT_TYPE;
+  }
+  const res = await platform.http.send({
+    method,
+    url,
+    headers: sentHeaders,
+    body: body === undefined ? undefined : { kind: 'text', text: JSON.stringify(body) },
+  });
+  return {
+    status: res.status,
+    text: decodeBody(res.body, res.headers['content-type']),
+    headers: res.headers,
+  };
+}
+
+/** Sends a multipart form with file parts. */
+export async function sendMultipart(
+  url: string,
+  headers: Headers,
+  files: MultipartFilePart[],
+): Promise<Reply> {
+  const res = await platform.http.send({
+    method: 'POST',
+    url,
+    headers,
+    body: { kind: 'multipart', files },
+  });
+  return {
+    status: res.status,
+    text: decodeBody(res.body, res.headers['content-type']),
+    headers: res.headers,
+  };
+}
+
+export function parseJson(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (e) {
+    throw new FormatError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** Decodes a reply that must be a JSON object. */
+export function parseObject(text: string): JsonMap {
+  const value = parseJson(text);
+  if (!isJsonMap(value)) {
+    throw new JsonTypeError(`expected a JSON object, got ${describe(value)}`);
+  }
+  return value;
+}
+
+/** Like parseObject, but a reply that is not an object gives null. */
+export function tryParseObject(text: string): JsonMap | null {
+  try {
+    return parseObject(text);
+  } catch {
+    return null;
+  }
+}
+
+function describe(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
+}
+
+/**
+ * The rows of a list reply: the reply is an object whose list sits under
+ * `key` (absent or null: no rows); every row must be an object.
+ */
+export function listRows(text: string, key = 'items'): JsonMap[] {
+  const reply = parseObject(text);
+  const items = reply[key];
+  if (items === undefined || items === null) return [];
+  if (!Array.isArray(items)) throw new JsonTypeError(`"${key}" is ${describe(items)}, not a list`);
+  return items.map((row, i) => {
+    if (!isJsonMap(row)) throw new JsonTypeError(`row ${i} of "${key}" is ${describe(row)}`);
+    return row;
+  });
+}
+
+/** "<status> <body text>", the tail of most failure messages. */
+export function statusAndBody(reply: Reply): string {
+  return `${reply.status} ${reply.text}`;
+}

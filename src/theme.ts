@@ -1,0 +1,78 @@
+import {
+  DarkTheme as NavigationDark,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  screen: '#1F2937',
+  brand: '#054A1F',
+  accent: '#10B981',
+  white: '#FFFFFF',
+  divider: 'rgba(255,255,255,0.24)',
+  toolbarText: 'rgba(255,255,255,0.7)',
+  error: '#EF4444',
+} as const;
+
+export const fontFamilies = {
+  tomorrowBold: 'Tomorrow_700Bold',
+  tomorrowSemiBold: 'Tomorrow_600SemiBold',
+} as const;
+
+/** App-bar titles: Tomorrow 28, bold, white, spaced. */
+export const appBarTitleStyle: TextStyle = {
+  fontFamily: fontFamilies.tomorrowBold,
+  fontSize: 28,
+  fontWeight: '700',
+  color: colors.white,
+  letterSpacing: 1.0,
+};
+
+/** App-bar toolbar text: Tomorrow 16, semi-bold, white at 70 %. */
+export const toolbarTextStyle: TextStyle = {
+  fontFamily: fontFamilies.tomorrowSemiBold,
+  fontSize: 16,
+  fontWeight: '600',
+  color: colors.toolbarText,
+};
+
+/** Cards and list tiles: rounded, with a thin brand-green border. */
+export const cardShape = {
+  borderRadius: 12,
+  borderWidth: 1,
+  borderColor: colors.brand,
+} as const;
+
+export const dividerStyle = {
+  backgroundColor: colors.divider,
+  height: 1,
+  marginVertical: 7.5,
+} as const;
+
+export const themeAnimationMs = 200;
+
+export const paperTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  roundness: 3,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: colors.accent,
+    secondary: colors.accent,
+    background: colors.screen,
+    surface: colors.screen,
+    elevation: { ...MD3DarkTheme.colors.elevation, level3: colors.screen },
+    outline: colors.brand,
+  },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDark,
+  colors: {
+    ...NavigationDark.colors,
+    primary: colors.accent,
+    background: colors.screen,
+    card: 'transparent',
+    border: colors.divider,
+  },
+};
