@@ -7,6 +7,9 @@ module.exports = {
   ],
   setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
   moduleNameMapper: {
+    '^@react-native-firebase/(app|messaging)$': '<rootDir>/jest/mocks/firebase.js',
+    '^expo-notifications$': '<rootDir>/jest/mocks/expo_notifications.js',
+    '\\.txt$': '<rootDir>/jest/mocks/asset.js',
     '^@react-native-async-storage/async-storage$':
       '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
   },

@@ -11,6 +11,9 @@ import { useEffect, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { HomePage } from './pages/home_page';
+import { LoginPage } from './pages/login_page';
+import { UserAgreementPage } from './pages/user_agreement_page';
 import { platform } from './platform';
 import {
   launchStateOf,
@@ -21,30 +24,32 @@ import {
 } from './services/navigation_service';
 import { MessagesStoreProvider, SightingsStoreProvider } from './services/stores';
 import { colors, navigationTheme, paperTheme, themeAnimationMs } from './theme';
+import { DialogHost } from './widgets/dialogs';
 import { PlaceholderPage } from './widgets/placeholder_page';
+import { SnackBarHost } from './widgets/snack_bar';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
 // Screens take their own route props; the navigator only needs a component.
 type Screen = ComponentType<any>;
 
-function placeholder(title: string, param?: string): Screen {
+function placeholder(title: string, param?: string, testID?: string): Screen {
   return function Placeholder({ route }: { route: { params?: Record<string, unknown> } }) {
     const detail = param === undefined ? undefined : String(route.params?.[param] ?? '');
-    return <PlaceholderPage title={title} detail={detail} />;
+    return <PlaceholderPage title={title} detail={detail} testID={testID} />;
   };
 }
 
 /** The route table: every name the app knows, and the screen it builds. */
 export const ROUTE_TABLE: Record<NamedRoute, Screen> = {
-  '/': placeholder('/'),
-  '/home': placeholder('/home'),
+  '/': LoginPage,
+  '/home': HomePage,
   '/messages': placeholder('/messages'),
   '/device-management': placeholder('/device-management'),
   '/create-account': placeholder('/create-account'),
   '/forgot-password': placeholder('/forgot-password'),
   '/lost-device': placeholder('/lost-device'),
-  '/user-agreement': placeholder('/user-agreement'),
+  '/user-agreement': UserAgreementPage,
   '/site-scout': placeholder('/site-scout'),
 };
 
@@ -53,7 +58,23 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.messages]: placeholder('/messages'),
   [PAGE_ROUTES.conversation]: placeholder('Conversation', 'conversationId'),
   [PAGE_ROUTES.resetPassword]: placeholder('Reset Password', 'token'),
+  [PAGE_ROUTES.forgotPassword]: placeholder('Forgot Password', 'email'),
+  [PAGE_ROUTES.lostDevice]: placeholder('Lost Device', 'email'),
+  [PAGE_ROUTES.map]: placeholder('Map'),
+  [PAGE_ROUTES.logSighting]: placeholder('Log Sighting'),
+  [PAGE_ROUTES.viewSightings]: placeholder('View Sightings'),
+  [PAGE_ROUTES.hitList]: placeholder('Hit List'),
+  [PAGE_ROUTES.predictability]: placeholder('Predictability'),
+  [PAGE_ROUTES.logHarvest]: placeholder('Log Harvest'),
+  [PAGE_ROUTES.feederLog]: placeholder('Feeder Log'),
+  [PAGE_ROUTES.trophyRoom]: placeholder('Trophy Room'),
+  [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
+  [PAGE_ROUTES.rattler]: placeholder('Rattler'),
+  [PAGE_ROUTES.settings]: placeholder('Account'),
 };
+
+/** Screens that draw their own app bar over the camouflage. */
+const OWN_APP_BAR = new Set<string>(['/', '/home', '/user-agreement']);
 
 /** Route names handed to the app by links (and the browser's address bar). */
 const linking: LinkingOptions<ParamListBase> = {
@@ -101,13 +122,20 @@ export function MyApp() {
                 }}
               >
                 {Object.entries(ROUTE_TABLE).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    options={OWN_APP_BAR.has(name) ? { headerShown: false } : undefined}
+                  />
                 ))}
                 {Object.entries(PAGE_TABLE).map(([name, component]) => (
                   <Stack.Screen key={name} name={name} component={component} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            <DialogHost />
+            <SnackBarHost />
           </PaperProvider>
         </SafeAreaProvider>
       </MessagesStoreProvider.Provider>

@@ -3,7 +3,19 @@ import { installFacilities, type Facilities } from './index';
 import { preferencesOver } from './preferences';
 import {
   GoogleSignInError,
+  type AppLifecycle,
+  type AssetReader,
+  type Biometrics,
+  type BiometricOptions,
   type DeviceIdentity,
+  type LifecycleState,
+  type LocalNotification,
+  type LocalNotifications,
+  type NotificationChannel,
+  type PushAuthorization,
+  type PushMessage,
+  type PushMessaging,
+  type UrlLauncher,
   type GoogleAccount,
   type GoogleSignInClient,
   type GoogleSignInFactory,
@@ -160,6 +172,153 @@ export class FakeFonts {
   }
 }
 
+/** Listeners a fake keeps so a test can fire them. */
+class Emitter<T> {
+  readonly listeners = new Set<(value: T) => void>();
+  add(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(value: T): void {
+    for (const l of [...this.listeners]) l(value);
+  }
+}
+
+export class FakePush implements PushMessaging {
+  initError: Error | null = null;
+  permission: PushAuthorization | Error = 'authorized';
+  token: string | null | Error = 'fake-push-token';
+  apnsToken: string | null = null;
+  initialMessage: PushMessage | null = null;
+  initialized = 0;
+  readonly messages = new Emitter<PushMessage>();
+  readonly opened = new Emitter<PushMessage>();
+  readonly refreshes = new Emitter<string>();
+
+  async initialize() {
+    if (this.initError) throw this.initError;
+    this.initialized += 1;
+  }
+  async requestPermission() {
+    if (this.permission instanceof Error) throw this.permission;
+    return this.permission;
+  }
+  async authorizationStatus() {
+    return this.permission instanceof Error ? 'notDetermined' : this.permission;
+  }
+  async getToken() {
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
+  async getApnsToken() {
+    return this.apnsToken;
+  }
+  onMessage(handler: (m: PushMessage) => void) {
+    return this.messages.add(handler);
+  }
+  onNotificationOpenedApp(handler: (m: PushMessage) => void) {
+    return this.opened.add(handler);
+  }
+  async getInitialMessage() {
+    return this.initialMessage;
+  }
+  onTokenRefresh(handler: (token: string) => void) {
+    return this.refreshes.add(handler);
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  onTap: ((payload: string | null) => void) | null = null;
+  initError: Error | null = null;
+  readonly channels: NotificationChannel[] = [];
+  readonly shown: LocalNotification[] = [];
+  /** Pending scheduled notifications by id. */
+  readonly scheduled = new Map<number, { notification: LocalNotification; at: Date }>();
+  readonly cancelled: number[] = [];
+  badge: number | null = null;
+  dismissedAll = 0;
+  permission: boolean | null = null;
+
+  async initialize(onTap: (payload: string | null) => void) {
+    if (this.initError) throw this.initError;
+    this.onTap = onTap;
+  }
+  async createChannel(channel: NotificationChannel) {
+    this.channels.push(channel);
+  }
+  async show(n: LocalNotification) {
+    this.shown.push(n);
+  }
+  async schedule(n: LocalNotification, at: Date) {
+    this.scheduled.set(n.id, { notification: n, at });
+  }
+  async cancel(id: number) {
+    this.cancelled.push(id);
+    this.scheduled.delete(id);
+  }
+  async setBadgeCount(count: number) {
+    this.badge = count;
+  }
+  async dismissAllShown() {
+    this.dismissedAll += 1;
+  }
+  async requestPermissions() {
+    return this.permission;
+  }
+  /** Simulates the user tapping a notification. */
+  tap(payload: string | null) {
+    this.onTap?.(payload);
+  }
+}
+
+export class FakeBiometrics implements Biometrics {
+  canCheck = false;
+  supported = false;
+  /** The answer of the prompt, or an error it throws. */
+  answer: boolean | Error = true;
+  readonly prompts: { reason: string; options: BiometricOptions }[] = [];
+  async canCheckBiometrics() {
+    return this.canCheck;
+  }
+  async isDeviceSupported() {
+    return this.supported;
+  }
+  async authenticate(reason: string, options: BiometricOptions) {
+    this.prompts.push({ reason, options });
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  readonly changes = new Emitter<LifecycleState>();
+  subscribe(listener: (state: LifecycleState) => void) {
+    return this.changes.add(listener);
+  }
+}
+
+export class FakeAssets implements AssetReader {
+  /** Text by asset module; a missing entry reads as `fallback`, an Error throws. */
+  readonly texts = new Map<number, string | Error>();
+  fallback: string | Error = '';
+  async readText(asset: number) {
+    const t = this.texts.get(asset) ?? this.fallback;
+    if (t instanceof Error) throw t;
+    return t;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  openable = true;
+  readonly opened: string[] = [];
+  async canOpen() {
+    return this.openable;
+  }
+  async open(url: string) {
+    this.opened.push(url);
+  }
+}
+
 export function createFakes() {
   return {
     secureStore: new FakeSecureStore(),
@@ -169,6 +328,12 @@ export function createFakes() {
     googleSignIn: new FakeGoogleSignIn(),
     systemUi: new FakeSystemUi(),
     fonts: new FakeFonts(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    biometrics: new FakeBiometrics(),
+    lifecycle: new FakeLifecycle(),
+    assets: new FakeAssets(),
+    urlLauncher: new FakeUrlLauncher(),
   } satisfies Facilities;
 }
 export type Fakes = ReturnType<typeof createFakes>;

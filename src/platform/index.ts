@@ -8,21 +8,33 @@
  * (over the Expo / React Native library), `name.web.ts` where that library
  * has no web form, a fake in ./fakes.ts, and add it to `factories` below.
  */
+import { createAppLifecycle } from './app_lifecycle';
+import { createAssetReader } from './assets';
+import { createBiometrics } from './biometrics';
 import { createDeviceInfo } from './device_info';
 import { createFonts } from './fonts';
 import { createGoogleSignIn } from './google_sign_in';
 import { createHttp } from './http';
+import { createLocalNotifications } from './local_notifications';
 import { createPreferences } from './preferences';
+import { createPush } from './push';
 import { createSecureStore } from './secure_store';
 import { createSystemUi } from './system_ui';
+import { createUrlLauncher } from './url_launcher';
 import type {
+  AppLifecycle,
+  AssetReader,
+  Biometrics,
   DeviceInfoSource,
   Fonts,
   GoogleSignInFactory,
   HttpClient,
+  LocalNotifications,
   Preferences,
+  PushMessaging,
   SecureStore,
   SystemUi,
+  UrlLauncher,
 } from './types';
 
 export interface Facilities {
@@ -33,6 +45,12 @@ export interface Facilities {
   googleSignIn: GoogleSignInFactory;
   systemUi: SystemUi;
   fonts: Fonts;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  biometrics: Biometrics;
+  lifecycle: AppLifecycle;
+  assets: AssetReader;
+  urlLauncher: UrlLauncher;
 }
 
 const factories: { [K in keyof Facilities]: () => Facilities[K] } = {
@@ -43,6 +61,12 @@ const factories: { [K in keyof Facilities]: () => Facilities[K] } = {
   googleSignIn: createGoogleSignIn,
   systemUi: createSystemUi,
   fonts: createFonts,
+  push: createPush,
+  localNotifications: createLocalNotifications,
+  biometrics: createBiometrics,
+  lifecycle: createAppLifecycle,
+  assets: createAssetReader,
+  urlLauncher: createUrlLauncher,
 };
 
 let current: Partial<Facilities> = {};

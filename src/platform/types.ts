@@ -135,3 +135,91 @@ export interface Fonts {
   /** Values are bundled font assets (the numbers `require` gives). */
   load(fonts: Record<string, number>): Promise<void>;
 }
+
+/** A push message as the app reads it. */
+export interface PushMessage {
+  notification: { title?: string | null; body?: string | null } | null;
+  data: Record<string, unknown>;
+}
+
+export type PushAuthorization = 'authorized' | 'denied' | 'provisional' | 'notDetermined';
+
+/** Push messaging (Firebase Cloud Messaging on the phone). */
+export interface PushMessaging {
+  /** Brings the push facility up; throws when it is not available. */
+  initialize(): Promise<void>;
+  requestPermission(): Promise<PushAuthorization>;
+  authorizationStatus(): Promise<PushAuthorization>;
+  /** This device's push token, or null when it has none. */
+  getToken(): Promise<string | null>;
+  /** The APNs token on Apple devices; null elsewhere. */
+  getApnsToken(): Promise<string | null>;
+  onMessage(handler: (message: PushMessage) => void): () => void;
+  onNotificationOpenedApp(handler: (message: PushMessage) => void): () => void;
+  /** The message whose notification launched the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  onTokenRefresh(handler: (token: string) => void): () => void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string | null;
+  body: string | null;
+  channel: NotificationChannel;
+  payload: string | null;
+}
+
+/** Local notifications: channels, shown at once or scheduled, cancelled by id. */
+export interface LocalNotifications {
+  /** Sets the tap handler; it receives the tapped notification's payload. */
+  initialize(onTap: (payload: string | null) => void): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  /** One exact delivery at `at`, also while the device is idle; same id replaces. */
+  schedule(notification: LocalNotification, at: Date): Promise<void>;
+  /** Cancels a shown or pending notification; an unknown id is no error. */
+  cancel(id: number): Promise<void>;
+  /** The app-icon badge number (Apple devices; a no-op where unsupported). */
+  setBadgeCount(count: number): Promise<void>;
+  /** Removes every notification on display; scheduled ones stay. */
+  dismissAllShown(): Promise<void>;
+  /** Apple devices: asks for alerts, badges and sounds; null elsewhere. */
+  requestPermissions(): Promise<boolean | null>;
+}
+
+export interface BiometricOptions {
+  /** Only biometrics, no device credential fallback. */
+  biometricOnly: boolean;
+  /** Keep the prompt when the app goes to the background and back. */
+  sticky: boolean;
+}
+
+export interface Biometrics {
+  canCheckBiometrics(): Promise<boolean>;
+  isDeviceSupported(): Promise<boolean>;
+  authenticate(reason: string, options: BiometricOptions): Promise<boolean>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export interface AppLifecycle {
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+/** Texts bundled with the app. */
+export interface AssetReader {
+  /** Reads a bundled asset (the number `require` gives) as UTF-8 text. */
+  readText(asset: number): Promise<string>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the URL in an external application (the browser for web pages). */
+  open(url: string): Promise<void>;
+}

@@ -31,6 +31,19 @@ export const PAGE_ROUTES = {
   messages: 'MessagesPage',
   conversation: 'ConversationPage',
   resetPassword: 'ResetPasswordPage',
+  forgotPassword: 'ForgotPasswordPage',
+  lostDevice: 'LostDevicePage',
+  map: 'MapPage',
+  logSighting: 'LogSightingPage',
+  viewSightings: 'ViewSightingsPage',
+  hitList: 'HitListPage',
+  predictability: 'PredictabilityPage',
+  logHarvest: 'LogHarvestModal',
+  feederLog: 'FeederLogPage',
+  trophyRoom: 'TrophyRoomPage',
+  siteScout: 'SiteScoutPage',
+  rattler: 'RattlerPage',
+  settings: 'SettingsPage',
 } as const;
 
 const RESET_PASSWORD_PREFIX = '/reset-password/';

@@ -3,9 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
 
 /** Stands in for a screen that is not built yet: shows its route and argument. */
-export function PlaceholderPage({ title, detail }: { title: string; detail?: string }) {
+export function PlaceholderPage({
+  title,
+  detail,
+  testID = 'placeholder-page',
+}: {
+  title: string;
+  detail?: string;
+  testID?: string;
+}) {
   return (
-    <View style={styles.body} testID="placeholder-page">
+    <View style={styles.body} testID={testID}>
       <Text style={styles.title}>{title}</Text>
       {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
     </View>

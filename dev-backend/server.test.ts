@@ -1,0 +1,335 @@
+/** @jest-environment node */
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+
+import { startServer, type RunningServer } from './server';
+
+let server: RunningServer;
+let base = '';
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, devControl: true });
+  base = `http://127.0.0.1:${server.port}`;
+});
+afterAll(() => server.close());
+beforeEach(() => server.store.reset());
+
+// The jest preset puts the app's own fetch in place of node's, so these tests
+// speak HTTP through node:http directly.
+interface Answer {
+  status: number;
+  body: any;
+  headers: IncomingHttpHeaders;
+  bytes: Buffer;
+}
+
+function send(
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: Buffer,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(base + path, { method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        const json = (res.headers['content-type'] ?? '').startsWith('application/json');
+        resolve({
+          status: res.statusCode ?? 0,
+          body: json ? JSON.parse(bytes.toString('utf8')) : null,
+          headers: res.headers,
+          bytes,
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A call as the app's clients make it: JSON body and bearer token, or a photo form. */
+function call(
+  method: string,
+  path: string,
+  options: { body?: unknown; token?: string; photo?: Uint8Array } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  let body: Buffer | undefined;
+  if (options.photo !== undefined) {
+    const boundary = 'test-boundary-7f3a';
+    headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
+    body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      options.photo,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+  } else if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    body = Buffer.from(JSON.stringify(options.body));
+  }
+  return send(method, path, headers, body);
+}
+
+/** Seeds a verified account and gives its id and a token. */
+async function seed(email: string, extra: object = {}): Promise<{ id: string; token: string }> {
+  const { status, body } = await call('POST', '/__dev/accounts', {
+    body: { email, password: 'Secret#Pass1', username: email.split('@')[0], ...extra },
+  });
+  expect(status).toBe(201);
+  return { id: body.id, token: body.token };
+}
+
+/** JPEG magic followed by bytes that vary like a real photo's. */
+function photoBytes(seedValue = 1, size = 4096): Uint8Array {
+  const bytes = new Uint8Array(size);
+  let x = seedValue;
+  for (let i = 0; i < size; i++) {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    bytes[i] = x >> 16;
+  }
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
+
+/** JPEG magic, then one flat value: what a single-colour picture compresses to. */
+function flatBytes(size = 4096): Uint8Array {
+  const bytes = new Uint8Array(size).fill(0x51);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
+
+async function upload(token: string, bytes: Uint8Array): Promise<string> {
+  const { status, body } = await call('POST', '/upload', { token, photo: bytes });
+  expect(status).toBe(200);
+  return body.uploadId;
+}
+
+describe('sign-in', () => {
+  it.each([
+    ['the right password', 200, {}, 'Secret#Pass1', { ok: true, agreedToTerms: false }],
+    ['a wrong password', 401, {}, 'Wrong#Pass1', { error: 'Invalid email or password' }],
+    ['an account not yet activated', 403, { verified: false }, 'Secret#Pass1', {}],
+  ])('with %s answers %i', async (_, status, extra, password, expected) => {
+    const { id } = await seed('ann@example.com', extra);
+    const reply = await call('POST', '/auth', {
+      body: { email: 'ann@example.com', username: 'ann@example.com', password },
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject(expected);
+    if (status === 200) {
+      expect(reply.body.id).toBe(id);
+      const me = await call('GET', '/api/me', { token: reply.body.token });
+      expect(me.body).toMatchObject({ id, email: 'ann@example.com', username: 'ann' });
+    }
+    if (status === 403) expect(reply.body.message).toMatch(/not verified/);
+  });
+
+  it('accepts a test Google token for its e-mail and refuses any other', async () => {
+    const ok = await call('POST', '/auth/google', {
+      body: { idToken: 'test-google:gus@example.com', email: 'gus@example.com' },
+    });
+    expect(ok.body).toMatchObject({ ok: true, agreedToTerms: false });
+    const me = await call('GET', '/api/me', { token: ok.body.token });
+    expect(me.body.email).toBe('gus@example.com');
+    expect((await call('POST', '/auth/google', { body: { idToken: 'real-token' } })).status).toBe(
+      401,
+    );
+  });
+});
+
+it.each([
+  ['GET', '/api/me'],
+  ['GET', '/api/devices'],
+  ['GET', '/sightings/my'],
+  ['POST', '/upload'],
+  ['POST', '/api/accept-terms'],
+])('%s %s needs a valid bearer token', async (method, path) => {
+  for (const token of [undefined, 'not-a-token']) {
+    const reply = await call(method, path, { token });
+    expect(reply.status).toBe(401);
+    expect(typeof reply.body.error).toBe('string');
+  }
+});
+
+describe('uploads', () => {
+  it.each([
+    ['an empty file', 400, 'EMPTY_FILE', new Uint8Array(0)],
+    ['text bytes', 415, 'INVALID_IMAGE', new TextEncoder().encode('hello, not a picture')],
+    ['a file over 15 MB', 413, 'UPLOAD_TOO_LARGE', photoBytes(1, 15 * 1024 * 1024 + 1)],
+  ])('refuses %s with %i %s', async (_, status, code, bytes) => {
+    const { token } = await seed('ann@example.com');
+    const reply = await call('POST', '/upload', { token, photo: bytes });
+    expect([reply.status, reply.body.code]).toEqual([status, code]);
+  });
+
+  it('stores a photo and serves it back at the relative url it gives', async () => {
+    const { token } = await seed('ann@example.com');
+    const bytes = photoBytes();
+    const reply = await call('POST', '/upload', { token, photo: bytes });
+    expect(reply.body.url).toBe(`/uploads/${reply.body.uploadId}`);
+    const served = await send('GET', reply.body.url);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.bytes.equals(bytes)).toBe(true);
+  });
+});
+
+describe('analysis', () => {
+  it('gives predictions for a photo and the no-animal reply for a blank one', async () => {
+    const { token } = await seed('ann@example.com');
+    const photo = await call('POST', '/analyze', {
+      token,
+      body: { uploadId: await upload(token, photoBytes()) },
+    });
+    expect(photo.status).toBe(200);
+    expect(photo.body).toMatchObject({
+      animal_present: true,
+      predictions: { species: 'Whitetail Deer', sex: 'male', points: 8 },
+      photo_identification: { previously_sighted: false, match_count: 0 },
+    });
+    for (const blank of [flatBytes(), photoBytes(1, 600)]) {
+      const reply = await call('POST', '/analyze', {
+        token,
+        body: { uploadId: await upload(token, blank) },
+      });
+      expect(reply.body).toEqual({
+        animal_present: false,
+        code: 'NO_ANIMAL',
+        message: 'No animal detected',
+      });
+    }
+    expect((await call('POST', '/analyze', { token, body: { uploadId: 'nope' } })).status).toBe(
+      404,
+    );
+  });
+
+  it('recognises the same photo saved before as a sighting', async () => {
+    const { token } = await seed('ann@example.com');
+    const saved = await call('POST', '/sightings', {
+      token,
+      body: { uploadId: await upload(token, photoBytes(7)), label: 'Elk', sex: 'Male' },
+    });
+    const again = await call('POST', '/analyze', {
+      token,
+      body: { uploadId: await upload(token, photoBytes(7)) },
+    });
+    expect(again.body.photo_identification).toMatchObject({
+      previously_sighted: true,
+      match_count: 1,
+      matches: [{ sighting_id: saved.body.id, metadata: { species: 'Elk', sex: 'Male' } }],
+    });
+  });
+});
+
+describe('sightings', () => {
+  it('creates a record, then updates it when the body names it by id', async () => {
+    const { token } = await seed('ann@example.com');
+    const uploadId = await upload(token, photoBytes());
+    const created = await call('POST', '/sightings', {
+      token,
+      body: { uploadId, label: 'Elk', isPublic: true },
+    });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({ uploadId, imageUrl: `/uploads/${uploadId}` });
+    const updated = await call('POST', '/sightings', {
+      token,
+      body: { uploadId: created.body.id, label: 'Moose', hitList: true },
+    });
+    expect(updated.status).toBe(200);
+    expect(updated.body).toMatchObject({ id: created.body.id, uploadId, label: 'Moose' });
+    const mine = await call('GET', '/sightings/my?page=1&size=20', { token });
+    expect(mine.body.items).toHaveLength(1);
+    const hits = await call('GET', '/sightings/hit-list?time=week', { token });
+    expect(hits.body.items.map((r: { id: string }) => r.id)).toEqual([created.body.id]);
+  });
+
+  it("refuses to delete another user's sighting", async () => {
+    const ann = await seed('ann@example.com');
+    const bob = await seed('bob@example.com');
+    const created = await call('POST', '/sightings', {
+      token: ann.token,
+      body: { uploadId: await upload(ann.token, photoBytes()), isPublic: true },
+    });
+    const path = `/sightings/${created.body.id}`;
+    expect((await call('DELETE', path, { token: bob.token })).status).toBe(403);
+    expect((await call('GET', path, { token: bob.token })).status).toBe(200);
+    expect((await call('DELETE', path, { token: ann.token })).status).toBe(200);
+    expect((await call('GET', path, { token: ann.token })).status).toBe(404);
+  });
+});
+
+it('moves a device seeded to another account to the one that registers it', async () => {
+  const ann = await seed('ann@example.com');
+  const bob = await seed('bob@example.com');
+  await call('POST', '/__dev/devices', { body: { email: 'bob@example.com', deviceId: 'dev-1' } });
+  expect((await call('GET', '/api/devices/check/dev-1')).body).toEqual({
+    owned: true,
+    userId: bob.id,
+  });
+  const device = { deviceId: 'dev-1', deviceName: 'Pixel', platform: 'android', model: '8' };
+  await call('POST', '/api/devices/register', { token: ann.token, body: device });
+  expect((await call('GET', '/api/devices/check/dev-1')).body.userId).toBe(ann.id);
+  const listed = await call('GET', '/api/devices', { token: ann.token });
+  expect(listed.body.devices).toEqual([
+    { ...device, lastActive: expect.any(Number), addedAt: expect.any(Number) },
+  ]);
+  expect((await call('GET', '/api/devices', { token: bob.token })).body.devices).toEqual([]);
+});
+
+describe('faults', () => {
+  it('fails a route once with 500, then answers normally, logging both requests', async () => {
+    const { token } = await seed('ann@example.com');
+    await call('POST', '/__dev/faults', { body: { route: 'POST /upload', kind: '500' } });
+    const first = await call('POST', '/upload', { token, photo: photoBytes() });
+    expect(first.status).toBe(500);
+    expect(typeof first.body.error).toBe('string');
+    expect((await call('POST', '/upload', { token, photo: photoBytes() })).status).toBe(200);
+    const log = await call('GET', `/__dev/received?route=${encodeURIComponent('POST /upload')}`);
+    expect(log.body.items.map((r: { body: unknown }) => r.body)).toEqual([
+      { fields: {}, files: [expect.objectContaining({ field: 'file', filename: 'photo.jpg' })] },
+      { fields: {}, files: [expect.objectContaining({ size: 4096 })] },
+    ]);
+  });
+
+  it('drops the connection, then answers normally', async () => {
+    await call('POST', '/__dev/faults', { body: { route: 'POST /auth', kind: 'close' } });
+    await expect(call('POST', '/auth', { body: {} })).rejects.toThrow();
+    expect((await call('POST', '/auth', { body: {} })).status).toBe(401);
+  });
+});
+
+it('answers a CORS preflight and marks every reply for any origin', async () => {
+  const preflight = await send('OPTIONS', '/sightings', {
+    Origin: 'http://127.0.0.1:8090',
+    'Access-Control-Request-Method': 'POST',
+    'Access-Control-Request-Headers': 'authorization,content-type',
+  });
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers['access-control-allow-origin']).toBe('*');
+  expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
+  expect(preflight.headers['access-control-allow-methods']).toMatch(/PATCH/);
+  const missing = await call('GET', '/no/such/route');
+  expect([missing.status, missing.body]).toEqual([404, { error: 'Not found' }]);
+  expect(missing.headers['access-control-allow-origin']).toBe('*');
+  expect(missing.headers['content-type']).toBe('application/json; charset=utf-8');
+});
+
+it('gives the current weather in the forecast service shape, from the position alone', async () => {
+  const path =
+    '/v1/forecast?latitude=45.0&longitude=-93.5&current=temperature_2m,weather_code&temperature_unit=fahrenheit';
+  const a = await call('GET', path);
+  expect(a.body).toMatchObject({
+    latitude: 45,
+    longitude: -93.5,
+    current_units: { temperature_2m: '°F', weather_code: 'wmo code' },
+    current: { interval: 900, temperature_2m: expect.any(Number) },
+  });
+  expect(Number.isInteger(a.body.current.weather_code)).toBe(true);
+  expect((await call('GET', path)).body.current).toEqual(a.body.current);
+  expect((await call('GET', '/v1/forecast?latitude=x&longitude=1')).status).toBe(400);
+});

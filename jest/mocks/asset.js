@@ -1,0 +1,2 @@
+// Bundled assets other than images stand for an asset number in tests.
+module.exports = 1;

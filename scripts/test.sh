@@ -1,0 +1,35 @@
+#!/bin/sh
+# Every check, in order: typecheck, lint, unit and screen tests, the Android
+# bundle, the web build, and the browser tests against the backend stand-in.
+# Ends with one line "N passed, N failed" over the unit and browser tests
+# (a check step that fails counts as one failure).
+cd "$(dirname "$0")/.."
+sh scripts/ensure_deps.sh --browser || { echo "0 passed, 1 failed"; exit 1; }
+
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+failed_steps=""
+step() {
+  name="$1"; shift
+  echo "==> $name"
+  if ! "$@"; then
+    echo "!!! $name failed"
+    failed_steps="$failed_steps $name"
+  fi
+}
+
+rm -f .jest-results.json .e2e-results.json
+step typecheck npx tsc --noEmit
+step lint npx eslint . --max-warnings=0
+step unit npx jest --ci --json --outputFile=.jest-results.json
+step android-bundle npx expo export --platform android --output-dir dist-android
+# The browser tests run the web build against the stand-in on ports of their own.
+step web-build env WENDTROVIA_SERVICE_BASE_URL=http://127.0.0.1:8797 \
+  WENDTROVIA_FORECAST_BASE_URL=http://127.0.0.1:8797 \
+  npx expo export --platform web --output-dir dist-e2e
+if [ -f dist-e2e/index.html ]; then
+  step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME=.e2e-results.json npx playwright test --reporter=list,json
+else
+  failed_steps="$failed_steps e2e"
+fi
+
+node scripts/summarize.js $failed_steps

@@ -1,0 +1,60 @@
+import { charsetOf, decodeBody, decodeUtf8 } from './charset';
+import { FormatError } from './errors';
+
+const utf8 = (s: string) => new TextEncoder().encode(s);
+const bytes = (...b: number[]) => new Uint8Array(b);
+
+describe('decodeBody', () => {
+  it.each<[string, Uint8Array, string | undefined, string]>([
+    ['UTF-8 JSON without a charset', utf8('{"n":"Bück"}'), 'application/json', '{"n":"Bück"}'],
+    ['a +json type without a charset', utf8('"é"'), 'application/problem+json', '"é"'],
+    ['named UTF-8', utf8('Élan'), 'text/plain; charset=UTF-8', 'Élan'],
+    ['quoted charset', utf8('Élan'), 'text/plain; charset="utf-8"', 'Élan'],
+    ['text without a charset is ISO-8859-1', bytes(0x42, 0xfc, 0x63, 0x6b), 'text/plain', 'Bück'],
+    ['no content type at all', bytes(0xe9), undefined, 'é'],
+    [
+      'an unknown charset falls back to ISO-8859-1',
+      bytes(0xe9),
+      'text/html; charset=x-klingon',
+      'é',
+    ],
+    [
+      'named latin1 for JSON',
+      bytes(0x22, 0xe9, 0x22),
+      'application/json; charset=ISO-8859-1',
+      '"é"',
+    ],
+    [
+      'a UTF-8 byte-order mark is dropped',
+      bytes(0xef, 0xbb, 0xbf, 0x41),
+      'text/plain; charset=utf-8',
+      'A',
+    ],
+    ['astral characters', utf8('🦌'), 'application/json', '🦌'],
+  ])('%s', (_name, body, type, expected) => {
+    expect(decodeBody(body, type)).toBe(expected);
+  });
+
+  it.each([
+    ['a lone continuation byte', bytes(0x80)],
+    ['a truncated sequence', bytes(0xc3)],
+    ['an overlong encoding', bytes(0xc0, 0xaf)],
+    ['a surrogate', bytes(0xed, 0xa0, 0x80)],
+  ])('rejects %s in UTF-8', (_name, body) => {
+    expect(() => decodeUtf8(body)).toThrow(FormatError);
+  });
+
+  it('rejects bytes above 127 in US-ASCII', () => {
+    expect(() => decodeBody(bytes(0xe9), 'text/plain; charset=us-ascii')).toThrow(FormatError);
+  });
+
+  it('reads the charset parameter among others', () => {
+    expect(charsetOf('text/html; q=1; Charset=UTF-8')).toBe('utf-8');
+    expect(charsetOf('text/html')).toBeNull();
+  });
+
+  it('decodes long bodies', () => {
+    const long = 'ä'.repeat(20000);
+    expect(decodeBody(utf8(long), 'application/json')).toBe(long);
+  });
+});

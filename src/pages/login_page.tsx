@@ -1,0 +1,261 @@
+import { FontAwesome6 } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { settings } from '../config';
+import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
+import { colors } from '../theme';
+import { BrandTitle } from '../widgets/brand_title';
+import { CAMO_IMAGE } from '../widgets/camo_background';
+import { showDialog } from '../widgets/dialogs';
+import { useIsMounted } from '../widgets/hooks';
+import { ScrollView } from '../widgets/scroll';
+import { showSnackBar } from '../widgets/snack_bar';
+import { LoginPageState, type LoginView } from './login_page_state';
+
+const VERSE =
+  '"Now then, take your weapons, your quiver and your bow, and go out to the field and hunt game for me." \u2014 Genesis 27:3';
+
+export function showDeviceTakenDialog(): Promise<void> {
+  return showDialog(
+    (close) => (
+      <>
+        <Dialog.Title style={styles.dialogTitle}>Device Already Registered</Dialog.Title>
+        <Dialog.Content>
+          {[
+            'This device is already registered to another WendTROVIA account.',
+            'Each device can only be registered to one account at a time.',
+            'To use this device with your account, please:',
+            '1. Log into the other account',
+            '2. Go to Settings \u2192 Device Management',
+            '3. Remove this device',
+            '4. Then try logging in again',
+          ].map((line) => (
+            <Text key={line} style={styles.dialogLine}>
+              {line}
+            </Text>
+          ))}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={close}>OK</Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissable: false },
+  );
+}
+
+/** The camouflage under a dark gradient that fades out towards the bottom. */
+function LoginBackground() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {failed ? (
+        <View style={[StyleSheet.absoluteFill, styles.imageFailed]}>
+          <Text style={styles.imageFailedText}>Background image failed to load</Text>
+        </View>
+      ) : (
+        <Image
+          source={CAMO_IMAGE}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => setFailed(true)}
+        />
+      )}
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#000" stopOpacity={0.85} />
+            <Stop offset="0.6" stopColor="#000" stopOpacity={0.45} />
+            <Stop offset="1" stopColor="#000" stopOpacity={0} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#fade)" />
+      </Svg>
+    </View>
+  );
+}
+
+function GoogleLogo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <FontAwesome6 name="google" size={18} color={colors.white} />;
+  return (
+    <Image
+      source={{ uri: settings.googleLogoUrl }}
+      style={styles.googleLogo}
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+export function LoginPage() {
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [biometricsAvailable, setBiometricsAvailable] = useState(false);
+  const [savedPasswordPresent, setSavedPasswordPresent] = useState(false);
+  // The logic reads the fields "at this moment", not as of the last render.
+  const fields = useRef({ email: '', password: '' });
+
+  const state = useRef<LoginPageState | null>(null);
+  useEffect(() => {
+    const view: LoginView = {
+      isMounted,
+      email: () => fields.current.email,
+      password: () => fields.current.password,
+      setEmail: (v) => {
+        fields.current.email = v;
+        setEmail(v);
+      },
+      setBusy,
+      setBiometricsAvailable,
+      setSavedPasswordPresent,
+      showSnack: (text) => showSnackBar(text),
+      showDeviceTakenDialog,
+      leaveFor: (route) => NavigationService.instance.replace(route),
+    };
+    state.current = new LoginPageState(view);
+    state.current.start();
+  }, [isMounted]);
+
+  const pushWithEmail = (route: string) =>
+    void NavigationService.instance.push(route, { email: fields.current.email.trim() });
+
+  return (
+    <View style={styles.screen} testID="login-page">
+      <LoginBackground />
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+        <View style={styles.appBar}>
+          <BrandTitle scale={1.8} />
+        </View>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <TextInput
+              label="Email"
+              value={email}
+              onChangeText={(v) => {
+                fields.current.email = v;
+                setEmail(v);
+              }}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+              autoCorrect={false}
+              mode="outlined"
+              style={styles.field}
+              testID="login-email"
+            />
+            <TextInput
+              label="Password"
+              value={password}
+              onChangeText={(v) => {
+                fields.current.password = v;
+                setPassword(v);
+              }}
+              secureTextEntry
+              autoComplete="password"
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              mode="outlined"
+              style={styles.field}
+              testID="login-password"
+            />
+            <View style={styles.linkRow}>
+              <Button mode="text" onPress={() => pushWithEmail(PAGE_ROUTES.lostDevice)}>
+                Lost Device?
+              </Button>
+              <Button mode="text" onPress={() => pushWithEmail(PAGE_ROUTES.forgotPassword)}>
+                Forgot Password?
+              </Button>
+            </View>
+            {busy ? (
+              <ActivityIndicator style={styles.busy} testID="login-busy" />
+            ) : (
+              <>
+                <View style={styles.buttonRow}>
+                  <Button
+                    mode="contained"
+                    style={styles.rowButton}
+                    onPress={() => void state.current?.login()}
+                  >
+                    Sign in
+                  </Button>
+                  <Button
+                    mode="outlined"
+                    style={styles.rowButton}
+                    onPress={() => void NavigationService.instance.push('/create-account')}
+                  >
+                    Create Account
+                  </Button>
+                </View>
+                {biometricsAvailable && savedPasswordPresent ? (
+                  <Button
+                    mode="outlined"
+                    icon="fingerprint"
+                    style={styles.fullButton}
+                    onPress={() => void state.current?.authenticateWithBiometric()}
+                  >
+                    Sign in with biometrics
+                  </Button>
+                ) : null}
+                <View style={styles.orRow}>
+                  <View style={styles.orLine} />
+                  <Text style={styles.orText}>OR</Text>
+                  <View style={styles.orLine} />
+                </View>
+                <Button
+                  mode="outlined"
+                  style={styles.fullButton}
+                  icon={() => <GoogleLogo />}
+                  onPress={() => void state.current?.signInWithGoogle()}
+                >
+                  Sign in with Google
+                </Button>
+              </>
+            )}
+            <Text style={styles.verse}>{VERSE}</Text>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  fill: { flex: 1 },
+  appBar: { alignItems: 'center', paddingVertical: 12 },
+  column: { padding: 24, gap: 12, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  field: { backgroundColor: 'rgba(31,41,55,0.85)' },
+  linkRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  buttonRow: { flexDirection: 'row', gap: 12 },
+  rowButton: { flex: 1 },
+  fullButton: { alignSelf: 'stretch' },
+  busy: { marginVertical: 16 },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  orLine: { flex: 1, height: 1, backgroundColor: colors.divider },
+  orText: { color: colors.toolbarText },
+  googleLogo: { width: 18, height: 18 },
+  verse: {
+    color: colors.toolbarText,
+    fontSize: 12,
+    fontStyle: 'italic',
+    textAlign: 'center',
+    marginTop: 24,
+  },
+  imageFailed: { backgroundColor: '#111827', alignItems: 'center', justifyContent: 'center' },
+  imageFailedText: { color: colors.toolbarText },
+  dialogTitle: { color: colors.white },
+  dialogLine: { color: colors.white, textAlign: 'left', marginBottom: 4 },
+});

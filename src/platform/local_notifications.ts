@@ -1,0 +1,103 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { LocalNotification, LocalNotifications, NotificationChannel } from './types';
+
+async function ensureChannel(channel: NotificationChannel): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: Notifications.AndroidImportance.HIGH,
+    showBadge: true,
+    sound: 'default',
+    enableVibrate: true,
+    enableLights: false,
+    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+  });
+}
+
+function contentOf(n: LocalNotification): Notifications.NotificationContentInput {
+  return {
+    title: n.title,
+    body: n.body,
+    data: { payload: n.payload },
+    sound: 'default',
+    priority: Notifications.AndroidNotificationPriority.HIGH,
+    autoDismiss: true,
+  };
+}
+
+function payloadOf(response: Notifications.NotificationResponse): string | null {
+  const payload = response.notification.request.content.data?.payload;
+  return typeof payload === 'string' ? payload : null;
+}
+
+export function createLocalNotifications(): LocalNotifications {
+  const channels = new Set<string>();
+  const channel = async (c: NotificationChannel) => {
+    if (channels.has(c.id)) return;
+    await ensureChannel(c);
+    channels.add(c.id);
+  };
+  return {
+    async initialize(onTap) {
+      Notifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: true,
+        }),
+      });
+      Notifications.addNotificationResponseReceivedListener((r) => onTap(payloadOf(r)));
+      const launch = Notifications.getLastNotificationResponse();
+      if (launch) {
+        Notifications.clearLastNotificationResponse();
+        onTap(payloadOf(launch));
+      }
+    },
+    createChannel: channel,
+    async show(n) {
+      await channel(n.channel);
+      await Notifications.scheduleNotificationAsync({
+        identifier: String(n.id),
+        content: contentOf(n),
+        trigger: Platform.OS === 'android' ? { channelId: n.channel.id } : null,
+      });
+    },
+    async schedule(n, at) {
+      await channel(n.channel);
+      await Notifications.scheduleNotificationAsync({
+        identifier: String(n.id),
+        content: contentOf(n),
+        trigger: {
+          type: Notifications.SchedulableTriggerInputTypes.DATE,
+          date: at,
+          channelId: n.channel.id,
+        },
+      });
+    },
+    async cancel(id) {
+      await Notifications.cancelScheduledNotificationAsync(String(id));
+      await Notifications.dismissNotificationAsync(String(id));
+    },
+    async setBadgeCount(count) {
+      await Notifications.setBadgeCountAsync(count);
+    },
+    dismissAllShown: () => Notifications.dismissAllNotificationsAsync(),
+    async requestPermissions() {
+      if (Platform.OS !== 'ios') return null;
+      const res = await Notifications.requestPermissionsAsync({
+        ios: {
+          allowAlert: true,
+          allowBadge: true,
+          allowSound: true,
+          allowProvisional: false,
+          allowCriticalAlerts: false,
+        },
+      });
+      return res.granted;
+    },
+  };
+}

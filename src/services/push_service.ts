@@ -1,0 +1,213 @@
+import { serviceBaseUrl } from '../config';
+import { AppError, errorText } from '../lib/errors';
+import { delay } from '../lib/timing';
+import { textOf } from '../lib/values';
+import { platform, type PushMessage } from '../platform';
+import { AccountService } from './account_service';
+import { DeviceService } from './device_service';
+import { send, tryParseObject } from './http_support';
+import { NavigationService } from './navigation_service';
+import { NotificationService } from './notification_service';
+
+const AUTH_WAIT_TRIES = 30;
+const AUTH_WAIT_MS = 500;
+const RETRY_DELAY_MS = 10_000;
+
+/** Title and body of a chat notification for a message in the foreground. */
+export function chatNotificationOf(message: PushMessage): {
+  title: string;
+  body: string;
+  payload: string | null;
+} {
+  const pick = (fromNotification: unknown, fromData: unknown): unknown =>
+    fromNotification ?? fromData ?? null;
+  const title = pick(message.notification?.title, message.data.title) ?? 'New Message';
+  const body = pick(message.notification?.body, message.data.body) ?? '';
+  if (typeof title !== 'string' || typeof body !== 'string') {
+    throw new TypeError('A push message title or body is not text');
+  }
+  const id = message.data.conversationId;
+  return { title, body, payload: id === undefined || id === null ? null : textOf(id) };
+}
+
+/**
+ * Push messaging: set-up once per run, the device's push token registered with
+ * the backend as soon as a user is signed in, foreground messages shown as
+ * chat notifications, and the message that opened the app routed.
+ */
+export class PushService {
+  private static _instance: PushService | null = null;
+
+  static get instance(): PushService {
+    PushService._instance ??= new PushService();
+    return PushService._instance;
+  }
+
+  /** For tests: the next read builds a fresh instance. */
+  static resetForTests(): void {
+    PushService._instance = null;
+  }
+
+  private setupAttempted = false;
+  private pushReady = false;
+  private retryPending = false;
+  private setupRun: Promise<void> | null = null;
+
+  get isPushReady(): boolean {
+    return this.pushReady;
+  }
+
+  /** Brings push up once per run; overlapping calls share one attempt. */
+  initAndRegister(): Promise<void> {
+    if (this.setupAttempted) return Promise.resolve();
+    this.setupRun ??= this.setUp().finally(() => {
+      this.setupAttempted = true;
+      this.setupRun = null;
+    });
+    return this.setupRun;
+  }
+
+  private async setUp(): Promise<void> {
+    const push = platform.push;
+    try {
+      await push.initialize();
+    } catch {
+      this.pushReady = false;
+      return;
+    }
+    this.pushReady = true;
+
+    try {
+      if ((await push.requestPermission()) === 'denied') return;
+    } catch {
+      return;
+    }
+
+    let token: string | null;
+    try {
+      token = await push.getToken();
+    } catch {
+      return;
+    }
+    if (!token) return;
+
+    try {
+      await this.registerWithBackendWhenAuthed(token);
+    } catch {
+      this.scheduleRetry('initial registration failure', token);
+    }
+
+    push.onMessage((m) => void this.onForegroundMessage(m));
+    push.onNotificationOpenedApp((m) => {
+      NavigationService.instance.handleFcmData(m.data).catch(() => {});
+    });
+    try {
+      const initial = await push.getInitialMessage();
+      if (initial) {
+        queueMicrotask(() => {
+          NavigationService.instance.handleFcmData(initial.data).catch(() => {});
+        });
+      }
+    } catch {
+      // No launch message to route.
+    }
+    push.onTokenRefresh((fresh) => {
+      this.registerWithBackendWhenAuthed(fresh).catch(() => {
+        this.scheduleRetry('refresh registration failure', fresh);
+      });
+    });
+  }
+
+  private async onForegroundMessage(message: PushMessage): Promise<void> {
+    try {
+      const { title, body, payload } = chatNotificationOf(message);
+      const notifications = NotificationService.instance;
+      await notifications.initialize();
+      await notifications.showImmediate(title, body, payload);
+    } catch {
+      // A message we cannot show is dropped.
+    }
+  }
+
+  /** Waits up to 15 s for a signed-in user, then registers the push token. */
+  private async registerWithBackendWhenAuthed(pushToken: string): Promise<void> {
+    let authToken: string | null = null;
+    for (let i = 0; i < AUTH_WAIT_TRIES; i++) {
+      authToken = await AccountService.getToken();
+      if (authToken) break;
+      await delay(AUTH_WAIT_MS);
+    }
+    if (!authToken) throw new AppError('Auth not ready');
+    await new DeviceService().registerPushToken(pushToken);
+  }
+
+  private scheduleRetry(reason: string, pushToken: string): void {
+    if (this.retryPending) return;
+    this.retryPending = true;
+    console.log(`PushService: registering again in 10 s (${reason})`);
+    void (async () => {
+      await delay(RETRY_DELAY_MS);
+      try {
+        await this.registerWithBackendWhenAuthed(pushToken);
+      } catch {
+        // One retry only; a later token refresh may schedule another.
+      }
+      this.retryPending = false;
+    })();
+  }
+
+  /** Nothing happens until push messaging has been set up. */
+  async clearBadge(): Promise<void> {
+    if (!this.pushReady) return;
+    try {
+      await NotificationService.instance.clearBadge();
+    } catch {
+      // Ignored: the badge stays as it was.
+    }
+  }
+
+  /** Registers the current push token again; a text for the user on failure. */
+  async reRegister(): Promise<string | null> {
+    try {
+      if (!this.pushReady) {
+        await platform.push.initialize();
+        this.pushReady = true;
+      }
+      const token = await platform.push.getToken();
+      if (!token) return 'No FCM token available';
+      await this.registerWithBackendWhenAuthed(token);
+      return null;
+    } catch (e) {
+      return errorText(e);
+    }
+  }
+
+  /** Asks the backend to push a test message to this device. */
+  async sendTestPushToThisDevice(): Promise<string | null> {
+    let reply;
+    try {
+      const info = await new DeviceService().getDeviceInfo();
+      const token = await AccountService.getToken();
+      if (!token) return 'Not authenticated';
+      reply = await send(
+        'POST',
+        `${serviceBaseUrl()}/api/push/test`,
+        { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        { deviceId: info.deviceId },
+      );
+    } catch (e) {
+      return errorText(e);
+    }
+    if (reply.status === 404) {
+      return 'Server does not support test push yet (404). Deploy latest backend or switch to dev backend.';
+    }
+    if (reply.status !== 200) return `Test push failed: ${reply.status} ${reply.text}`;
+    const body = tryParseObject(reply.text);
+    if (body?.skipped === true) {
+      const reason =
+        body.reason === undefined || body.reason === null ? 'Unknown reason' : textOf(body.reason);
+      return `Backend skipped push: ${reason}. Check Firebase credentials on server.`;
+    }
+    return null;
+  }
+}
