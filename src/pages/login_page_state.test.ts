@@ -4,10 +4,11 @@ import { googleErrorText, LoginPageState, type LoginView } from './login_page_st
 type Route = (req: SentRequest) => { status: number; body?: unknown } | undefined;
 
 let fakes: Fakes;
-let view: jest.Mocked<LoginView> & {
+type TestView = jest.Mocked<LoginView> & {
   fields: { email: string; password: string };
   mounted: boolean;
 };
+let view: TestView;
 
 /** Answers the sign-in calls; `overrides` come first. */
 function serve(overrides: Route = () => undefined) {
@@ -25,11 +26,17 @@ function serve(overrides: Route = () => undefined) {
   };
 }
 
-function makeView() {
-  const v = {
+function makeView(): TestView {
+  const state = { mounted: true };
+  const v: TestView = {
     fields: { email: '', password: '' },
-    mounted: true,
-    isMounted: jest.fn(() => v.mounted),
+    get mounted() {
+      return state.mounted;
+    },
+    set mounted(m: boolean) {
+      state.mounted = m;
+    },
+    isMounted: jest.fn(() => state.mounted),
     email: jest.fn(() => v.fields.email),
     password: jest.fn(() => v.fields.password),
     setEmail: jest.fn((e: string) => void (v.fields.email = e)),
@@ -49,7 +56,7 @@ const paths = () =>
 beforeEach(() => {
   fakes = installFakes();
   serve();
-  view = makeView() as typeof view;
+  view = makeView();
 });
 
 describe('start tasks', () => {
