@@ -1,8 +1,12 @@
+import { existsSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Settings come from the environment at build time, with development defaults
 // that point at the local backend stand-in (see dev-backend/).
 const env = process.env;
+// Firebase's native set-up needs the file; builds without it run without push.
+const googleServicesFile = env.WENDTROVIA_GOOGLE_SERVICES_FILE ?? './google-services.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -15,7 +19,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'wendtrovia',
   android: {
     package: env.WENDTROVIA_ANDROID_PACKAGE ?? 'com.wendtrovia.app',
-    googleServicesFile: env.WENDTROVIA_GOOGLE_SERVICES_FILE ?? './google-services.json',
+    ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
     config: { googleMaps: { apiKey: env.WENDTROVIA_MAPS_API_KEY ?? '' } },
   },
   androidStatusBar: { barStyle: 'light-content', backgroundColor: '#00000000', translucent: true },

@@ -9,6 +9,7 @@ module.exports = {
   moduleNameMapper: {
     '^@react-native-firebase/(app|messaging)$': '<rootDir>/jest/mocks/firebase.js',
     '^expo-notifications$': '<rootDir>/jest/mocks/expo_notifications.js',
+    '^react-native-maps$': '<rootDir>/jest/mocks/react_native_maps.js',
     '\\.txt$': '<rootDir>/jest/mocks/asset.js',
     '^@react-native-async-storage/async-storage$':
       '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',

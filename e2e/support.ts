@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
 export const BACKEND = 'http://127.0.0.1:8797';
 
@@ -16,3 +16,58 @@ export const test = base.extend<{ page: Page; pageErrors: Error[] }>({
 });
 
 export { expect };
+
+export interface SeededAccount {
+  id: string;
+  email: string;
+  username: string;
+  password: string;
+}
+
+/** Creates a verified account in the stand-in, bypassing the sign-up flow. */
+export async function seedAccount(
+  request: APIRequestContext,
+  fields: { email: string; password: string; displayName?: string; agreedToTerms?: boolean },
+): Promise<SeededAccount> {
+  const reply = await request.post(`${BACKEND}/__dev/accounts`, { data: fields });
+  expect(reply.status(), await reply.text()).toBe(201);
+  const record = (await reply.json()) as { id: string; username: string };
+  return {
+    id: record.id,
+    email: fields.email,
+    username: record.username,
+    password: fields.password,
+  };
+}
+
+/** Registers a device to an existing account in the stand-in. */
+export async function seedDevice(
+  request: APIRequestContext,
+  email: string,
+  deviceId: string,
+): Promise<void> {
+  const reply = await request.post(`${BACKEND}/__dev/devices`, { data: { email, deviceId } });
+  expect(reply.status(), await reply.text()).toBe(201);
+}
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** What the stand-in received on a route such as "POST /api/accept-terms". */
+export async function receivedOn(
+  request: APIRequestContext,
+  route: string,
+): Promise<ReceivedRequest[]> {
+  const reply = await request.get(`${BACKEND}/__dev/received`, { params: { route } });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { items: ReceivedRequest[] }).items;
+}
+
+/** The auth token the web build keeps in local storage, or null. */
+export function storedAuthToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('wendtrovia.secure.auth_token'));
+}

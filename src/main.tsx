@@ -12,7 +12,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './pages/home_page';
+import { LogSightingPage } from './pages/log_sighting_page';
 import { LoginPage } from './pages/login_page';
+import { MapLocationSelector } from './pages/map_location_selector';
 import { UserAgreementPage } from './pages/user_agreement_page';
 import { platform } from './platform';
 import {
@@ -61,7 +63,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.forgotPassword]: placeholder('Forgot Password', 'email'),
   [PAGE_ROUTES.lostDevice]: placeholder('Lost Device', 'email'),
   [PAGE_ROUTES.map]: placeholder('Map'),
-  [PAGE_ROUTES.logSighting]: placeholder('Log Sighting'),
+  [PAGE_ROUTES.logSighting]: LogSightingPage,
+  [PAGE_ROUTES.mapLocationSelector]: MapLocationSelector,
+  [PAGE_ROUTES.hudCamera]: placeholder('HUD Camera'),
   [PAGE_ROUTES.viewSightings]: placeholder('View Sightings'),
   [PAGE_ROUTES.hitList]: placeholder('Hit List'),
   [PAGE_ROUTES.predictability]: placeholder('Predictability'),
@@ -74,7 +78,13 @@ export const PAGE_TABLE: Record<string, Screen> = {
 };
 
 /** Screens that draw their own app bar over the camouflage. */
-const OWN_APP_BAR = new Set<string>(['/', '/home', '/user-agreement']);
+const OWN_APP_BAR = new Set<string>([
+  '/',
+  '/home',
+  '/user-agreement',
+  PAGE_ROUTES.logSighting,
+  PAGE_ROUTES.mapLocationSelector,
+]);
 
 /** Route names handed to the app by links (and the browser's address bar). */
 const linking: LinkingOptions<ParamListBase> = {
@@ -130,7 +140,12 @@ export function MyApp() {
                   />
                 ))}
                 {Object.entries(PAGE_TABLE).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    options={OWN_APP_BAR.has(name) ? { headerShown: false } : undefined}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

@@ -1,4 +1,5 @@
 /** In-memory stand-ins of every facility, for tests. */
+import { FakeMaps } from './fake_maps';
 import { installFacilities, type Facilities } from './index';
 import { preferencesOver } from './preferences';
 import {
@@ -8,6 +9,16 @@ import {
   type Biometrics,
   type BiometricOptions,
   type DeviceIdentity,
+  type ExifTagReader,
+  type ExifTags,
+  type ImagePicker,
+  type ImageResize,
+  type ImageSource,
+  type LatLng,
+  type LocationPermission,
+  type LocationProvider,
+  type PickedImage,
+  type PositionAccuracy,
   type LifecycleState,
   type LocalNotification,
   type LocalNotifications,
@@ -319,6 +330,79 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
+export class FakeImagePicker implements ImagePicker {
+  /** The next pick's answer: an image, null (cancelled), or an error it throws. */
+  result: PickedImage | null | Error = null;
+  readonly picks: ImageSource[] = [];
+  async pick(source: ImageSource) {
+    this.picks.push(source);
+    if (this.result instanceof Error) throw this.result;
+    return this.result ? { ...this.result } : null;
+  }
+}
+
+/** Scales by the numbers only; a scaled image gets the uri "<uri>#w<width>". */
+export class FakeImageResize implements ImageResize {
+  /** Pixel sizes of the images it knows, by uri; others count as 1000 × 750. */
+  readonly sizes = new Map<string, { width: number; height: number }>();
+  readonly calls: { uri: string; maxWidth: number }[] = [];
+  async limitWidth(uri: string, maxWidth: number) {
+    this.calls.push({ uri, maxWidth });
+    const { width, height } = this.sizes.get(uri) ?? { width: 1000, height: 750 };
+    if (width <= maxWidth) return { uri, width, height };
+    return {
+      uri: `${uri}#w${maxWidth}`,
+      width: maxWidth,
+      height: Math.round((height * maxWidth) / width),
+    };
+  }
+}
+
+export class FakeExif implements ExifTagReader {
+  /** Tags by uri; a missing entry reads as `fallback`, an Error throws. */
+  readonly tags = new Map<string, ExifTags | Error>();
+  fallback: ExifTags | Error = {};
+  readonly read: string[] = [];
+  async readTags(uri: string) {
+    this.read.push(uri);
+    const t = this.tags.get(uri) ?? this.fallback;
+    if (t instanceof Error) throw t;
+    return t;
+  }
+}
+
+export class FakeLocation implements LocationProvider {
+  enabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** The permission after a request; the current one when null. */
+  permissionAfterRequest: LocationPermission | null = null;
+  /** The next fix, or an error it throws. */
+  position: LatLng | Error = { latitude: 30.2672, longitude: -97.7431 };
+  requests = 0;
+  readonly accuracies: PositionAccuracy[] = [];
+  readonly watchers = new Emitter<LatLng>();
+
+  async servicesEnabled() {
+    return this.enabled;
+  }
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.requests += 1;
+    if (this.permissionAfterRequest !== null) this.permission = this.permissionAfterRequest;
+    return this.permission;
+  }
+  async currentPosition(accuracy: PositionAccuracy = 'best') {
+    this.accuracies.push(accuracy);
+    if (this.position instanceof Error) throw this.position;
+    return { ...this.position };
+  }
+  watchPosition(onPosition: (position: LatLng) => void) {
+    return this.watchers.add(onPosition);
+  }
+}
+
 export function createFakes() {
   return {
     secureStore: new FakeSecureStore(),
@@ -334,6 +418,11 @@ export function createFakes() {
     lifecycle: new FakeLifecycle(),
     assets: new FakeAssets(),
     urlLauncher: new FakeUrlLauncher(),
+    imagePicker: new FakeImagePicker(),
+    imageResize: new FakeImageResize(),
+    exif: new FakeExif(),
+    location: new FakeLocation(),
+    maps: new FakeMaps(),
   } satisfies Facilities;
 }
 export type Fakes = ReturnType<typeof createFakes>;
@@ -345,4 +434,4 @@ export function installFakes(): Fakes {
   return fakes;
 }
 
-export { GoogleSignInError };
+export { FakeMaps, GoogleSignInError };

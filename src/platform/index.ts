@@ -12,10 +12,15 @@ import { createAppLifecycle } from './app_lifecycle';
 import { createAssetReader } from './assets';
 import { createBiometrics } from './biometrics';
 import { createDeviceInfo } from './device_info';
+import { createExifReader } from './exif';
 import { createFonts } from './fonts';
 import { createGoogleSignIn } from './google_sign_in';
 import { createHttp } from './http';
+import { createImagePicker } from './image_picker';
+import { createImageResize } from './image_resize';
 import { createLocalNotifications } from './local_notifications';
+import { createLocation } from './location';
+import { createMaps } from './maps';
 import { createPreferences } from './preferences';
 import { createPush } from './push';
 import { createSecureStore } from './secure_store';
@@ -26,10 +31,15 @@ import type {
   AssetReader,
   Biometrics,
   DeviceInfoSource,
+  ExifTagReader,
   Fonts,
   GoogleSignInFactory,
   HttpClient,
+  ImagePicker,
+  ImageResize,
   LocalNotifications,
+  LocationProvider,
+  Maps,
   Preferences,
   PushMessaging,
   SecureStore,
@@ -51,6 +61,11 @@ export interface Facilities {
   lifecycle: AppLifecycle;
   assets: AssetReader;
   urlLauncher: UrlLauncher;
+  imagePicker: ImagePicker;
+  imageResize: ImageResize;
+  exif: ExifTagReader;
+  location: LocationProvider;
+  maps: Maps;
 }
 
 const factories: { [K in keyof Facilities]: () => Facilities[K] } = {
@@ -67,6 +82,11 @@ const factories: { [K in keyof Facilities]: () => Facilities[K] } = {
   lifecycle: createAppLifecycle,
   assets: createAssetReader,
   urlLauncher: createUrlLauncher,
+  imagePicker: createImagePicker,
+  imageResize: createImageResize,
+  exif: createExifReader,
+  location: createLocation,
+  maps: createMaps,
 };
 
 let current: Partial<Facilities> = {};

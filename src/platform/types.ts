@@ -3,6 +3,8 @@
  * what the app asks of the facility, not from the library that serves it; the
  * registry in ./index.ts holds the current implementation of each.
  */
+import type { ComponentType, RefAttributes } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 /** Encrypted key-value store for credentials (token, saved password). */
 export interface SecureStore {
@@ -222,4 +224,146 @@ export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
   /** Opens the URL in an external application (the browser for web pages). */
   open(url: string): Promise<void>;
+}
+
+/** One value of an EXIF tag: a number (bytes and integers) or a ratio. */
+export type ExifValue = number | { numerator: number; denominator: number };
+
+/**
+ * The EXIF tags of a photo by name ("GPS GPSLatitude", "GPS GPSLatitudeRef",
+ * ...); ASCII tags carry their character codes.
+ */
+export type ExifTags = Record<string, { values: ExifValue[] }>;
+
+/** A latitude and longitude in degrees. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+/** An image file on the device with its pixel size. */
+export interface PickedImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** One photo from the camera or the gallery, as taken (no editing). */
+export interface ImagePicker {
+  /**
+   * Asks for the permission the source needs (throws when it is refused);
+   * null when the user cancels.
+   */
+  pick(source: ImageSource): Promise<PickedImage | null>;
+}
+
+export interface ImageResize {
+  /**
+   * The image scaled down to `maxWidth` (aspect kept, saved as JPEG) when it
+   * is wider; otherwise the image itself.
+   */
+  limitWidth(uri: string, maxWidth: number): Promise<PickedImage>;
+}
+
+/** Reads the EXIF tags of an image file. */
+export interface ExifTagReader {
+  /** The tags by name; an empty map when the file has none. */
+  readTags(uri: string): Promise<ExifTags>;
+}
+
+export type LocationPermission =
+  'always' | 'whileInUse' | 'denied' | 'deniedForever' | 'unableToDetermine';
+
+/** `best` uses every source the device has; `medium` is about 100 m. */
+export type PositionAccuracy = 'best' | 'medium';
+
+/** The device position. */
+export interface LocationProvider {
+  servicesEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user; a refusal gives 'denied', or 'deniedForever' when it cannot be asked again. */
+  requestPermission(): Promise<LocationPermission>;
+  /** One fresh fix, at the best accuracy unless told otherwise. */
+  currentPosition(accuracy?: PositionAccuracy): Promise<LatLng>;
+  /** Reports each new fix until the returned function is called. */
+  watchPosition(onPosition: (position: LatLng) => void): () => void;
+}
+
+export type MapType = 'normal' | 'satellite' | 'hybrid' | 'terrain';
+
+/** Where the map looks: zoom as the map's zoom level, bearing and tilt in degrees (0 when absent). */
+export interface MapCamera {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+  bearing?: number;
+  tilt?: number;
+}
+
+/** A default pin, anchored at its bottom centre, with an optional info window. */
+export interface MapMarker {
+  id: string;
+  latitude: number;
+  longitude: number;
+  /** The info window shows when the marker has a title. */
+  title?: string;
+  snippet?: string;
+  draggable?: boolean;
+  /** Where a drag of the marker ended. */
+  onDragEnd?: (position: LatLng) => void;
+  onInfoWindowPress?: () => void;
+}
+
+/** A point of the heat-map layer; weight 1 when absent. */
+export interface HeatPoint {
+  latitude: number;
+  longitude: number;
+  weight?: number;
+}
+
+/** Colours of the heat-map layer, each from its start point (0..1). */
+export interface HeatGradient {
+  colors: string[];
+  startPoints: number[];
+  colorMapSize?: number;
+}
+
+export interface MapViewProps {
+  /** Taken once when the map is created; later renders do not move the camera. */
+  initialCamera: MapCamera;
+  /** 'normal' when absent. */
+  mapType?: MapType;
+  markers?: MapMarker[];
+  /** The heat-map layer; none when absent or empty. */
+  heatPoints?: HeatPoint[];
+  /** In pixels. */
+  heatRadius?: number;
+  heatOpacity?: number;
+  heatGradient?: HeatGradient;
+  /** A tap on the map itself (not on a marker). */
+  onPress?: (position: LatLng) => void;
+  /** The map is created and takes camera moves. */
+  onMapReady?: () => void;
+  /** The map's own zoom buttons; off when absent. */
+  zoomControls?: boolean;
+  /** A static image of the map (preview cards); off when absent. */
+  liteMode?: boolean;
+  /** On when absent. */
+  compass?: boolean;
+  /** The map toolbar (open in the maps app, directions); on when absent. */
+  toolbar?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** What a ref to the map view offers. */
+export interface MapViewHandle {
+  animateCamera(camera: MapCamera): void;
+}
+
+/** The map view. Every gesture is on and the user's own position is never drawn. */
+export interface Maps {
+  MapView: ComponentType<MapViewProps & RefAttributes<MapViewHandle>>;
 }

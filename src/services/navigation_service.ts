@@ -44,6 +44,8 @@ export const PAGE_ROUTES = {
   siteScout: 'SiteScoutPage',
   rattler: 'RattlerPage',
   settings: 'SettingsPage',
+  hudCamera: 'HUDCameraPage',
+  mapLocationSelector: 'MapLocationSelector',
 } as const;
 
 const RESET_PASSWORD_PREFIX = '/reset-password/';

@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+
+import {
+  BACKEND,
+  expect,
+  receivedOn,
+  seedAccount,
+  seedDevice,
+  storedAuthToken,
+  test,
+  type SeededAccount,
+} from './support';
+
+const PASSWORD = 'antler-season-9';
+
+const TILE_LABELS = [
+  'Map',
+  'Log Sighting',
+  'View Sightings',
+  'Hit List',
+  'Predictability',
+  'Log Harvest',
+  'Feeder Log',
+  'Trophy Room',
+  'Site Scout',
+  'Rattler',
+  'Messages',
+  'Account',
+];
+
+// A browser cannot read its device information, so the app registers it as "unknown".
+const WEB_DEVICE_ID = 'unknown';
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+async function signInToHome(page: Page, account: SeededAccount): Promise<void> {
+  await signIn(page, account.email, account.password);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+test('a new user reads the agreement to its end, accepts it and reaches the home menu', async ({
+  page,
+  request,
+}) => {
+  const account = await seedAccount(request, {
+    email: 'dana@example.com',
+    password: PASSWORD,
+    displayName: 'Dana Whitetail',
+  });
+  await signIn(page, account.email, account.password);
+
+  await expect(page.getByTestId('user-agreement-page')).toBeVisible();
+  const accept = page.getByTestId('agreement-accept');
+  const scroll = page.getByTestId('agreement-scroll');
+  await expect(scroll).toBeVisible();
+  await expect(accept).toBeDisabled();
+
+  await scroll.hover();
+  await page.mouse.wheel(0, 100_000);
+  await expect(accept).toBeEnabled();
+  await accept.click();
+
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-user')).toHaveText('User: Dana Whitetail');
+  const tiles = page.locator('[data-testid^="tile-"]');
+  await expect(tiles).toHaveCount(TILE_LABELS.length);
+  await expect(tiles).toContainText(TILE_LABELS);
+
+  const token = await storedAuthToken(page);
+  const accepted = await receivedOn(request, 'POST /api/accept-terms');
+  expect(accepted.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+});
+
+test('a wrong password reports the refusal and stays on the login page', async ({
+  page,
+  request,
+}) => {
+  const account = await seedAccount(request, { email: 'dana@example.com', password: PASSWORD });
+  await signIn(page, account.email, 'not-the-password');
+
+  await expect(page.getByTestId('snack-bar')).toHaveText(
+    'Login error: Exception: Login failed: 401',
+  );
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  expect(await storedAuthToken(page)).toBeNull();
+});
+
+test('a device registered to another account is refused and leaves no sign-in', async ({
+  page,
+  request,
+}) => {
+  await seedAccount(request, { email: 'owner@example.com', password: PASSWORD });
+  await seedDevice(request, 'owner@example.com', WEB_DEVICE_ID);
+  const account = await seedAccount(request, {
+    email: 'dana@example.com',
+    password: PASSWORD,
+    agreedToTerms: true,
+  });
+  await signIn(page, account.email, account.password);
+
+  const title = page.getByText('Device Already Registered', { exact: true });
+  await expect(title).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(title).toBeHidden();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+
+  expect(await storedAuthToken(page)).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('saved_login_email'))).toBeNull();
+  expect(await receivedOn(request, 'POST /api/devices/register')).toEqual([]);
+
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+});
+
+test('a stored sign-in takes the user from the login page straight home', async ({
+  page,
+  request,
+}) => {
+  const account = await seedAccount(request, {
+    email: 'dana@example.com',
+    password: PASSWORD,
+    displayName: 'Dana Whitetail',
+    agreedToTerms: true,
+  });
+  await signInToHome(page, account);
+
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-user')).toHaveText('User: Dana Whitetail');
+});
+
+test('a stored token the service no longer accepts is forgotten on the login page', async ({
+  page,
+  request,
+}) => {
+  const account = await seedAccount(request, {
+    email: 'dana@example.com',
+    password: PASSWORD,
+    agreedToTerms: true,
+  });
+  await signInToHome(page, account);
+  expect(await storedAuthToken(page)).not.toBeNull();
+
+  // The reset forgets every token the stand-in issued.
+  await request.post(`${BACKEND}/__dev/reset`);
+  await page.goto('/');
+
+  await expect.poll(() => storedAuthToken(page)).toBeNull();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+});

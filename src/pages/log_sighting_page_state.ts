@@ -1,0 +1,430 @@
+import { AppError, errorText } from '../lib/errors';
+import { knownCoord } from './log_sighting_rules';
+import type { MapPosition } from '../lib/map_position';
+import { isJsonMap, isPresent, type JsonMap } from '../lib/values';
+import { delay } from '../lib/timing';
+import { platform } from '../platform';
+import { CloudApi, type ImageFile } from '../services/cloud_api';
+import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
+import type { SightingsStore } from '../services/sightings_store';
+import { WeatherService } from '../services/weather_service';
+import { normalizeSex, pointsRuleHolds } from '../lib/sighting_record';
+import {
+  analysisFailureMessage,
+  buildSightingRecord,
+  formFromAnalysis,
+  isCorrected,
+  mapStartOf,
+  noAnimalMessage,
+  parseExifCoord,
+  storeEntryOf,
+  uploadFailureMessage,
+  type Positions,
+} from './log_sighting_rules';
+
+/** The photo of a sighting: the file uploaded and the original it came from. */
+export interface SightingPhoto {
+  /** The file that is uploaded (scaled down when the original was wider). */
+  uri: string;
+  /** The photo as taken or picked; its EXIF position is read from here. */
+  originalUri: string;
+}
+
+export type MapType = 'normal' | 'satellite' | 'hybrid' | 'terrain';
+export type TrackedField = 'Age' | 'Weight' | 'Points' | 'Notes';
+
+/** Photos wider than this are scaled down before upload. */
+export const MAX_PHOTO_WIDTH = 1600;
+const UPLOAD_RETRY_DELAY_MS = 300;
+
+/** What the page's logic asks of the screen around it. */
+export interface LogSightingView {
+  isMounted(): boolean;
+  /** Redraws the screen from the state's fields. */
+  rebuild(): void;
+  showSnack(text: string, options?: { corrected?: boolean }): void;
+  /** Closes the page (after a save). */
+  close(): void;
+  /** Brings the last focused field back into view and focuses it. */
+  scrollToField(field: TrackedField): void;
+}
+
+export interface SaveSnack {
+  text: string;
+  corrected: boolean;
+}
+
+type Debug = JsonMap | null;
+
+/**
+ * The log-sighting page's state and logic, apart from its widgets: the photo,
+ * the analysis run, the form, the position sources, and the save.
+ */
+export class LogSightingPageState {
+  readonly api = new CloudApi();
+  readonly weather = new WeatherService();
+
+  image: SightingPhoto | null = null;
+  isProcessing = false;
+  hasResults = false;
+  noAnimalDetected = false;
+  noAnimalMessage: string | null = null;
+  analysisResult: JsonMap | null = null;
+  uploadId: string | null = null;
+  uploadDebug: Debug = null;
+  analyzeDebug: Debug = null;
+  hasPreviousSightings = false;
+  matchCount = 0;
+  photoIdentification: JsonMap | null = null;
+
+  speciesText = '';
+  scoreText = '';
+  ageText = '';
+  weightText = '';
+  pointsText = '';
+  bcScoreText = '';
+  notesText = '';
+  selectedSpecies = 'Other';
+  selectedSex = 'Unknown';
+  weatherDescription: string | null = null;
+  temperature: number | null = null;
+  captureTime = new Date();
+
+  deviceLat: number | null = null;
+  deviceLon: number | null = null;
+  exifLat: number | null = null;
+  exifLon: number | null = null;
+  manualLat: number | null = null;
+  manualLon: number | null = null;
+  useManualLocation = false;
+
+  isPublic = false;
+  hitList = false;
+  mapType: MapType = 'normal';
+  showDebugPanel = false;
+  lastFocusedField: TrackedField | null = null;
+
+  constructor(
+    private readonly view: LogSightingView,
+    private readonly store: () => SightingsStore | null,
+  ) {}
+
+  get positions(): Positions {
+    return {
+      deviceLat: this.deviceLat,
+      deviceLon: this.deviceLon,
+      exifLat: this.exifLat,
+      exifLon: this.exifLon,
+      manualLat: this.manualLat,
+      manualLon: this.manualLon,
+      useManualLocation: this.useManualLocation,
+    };
+  }
+
+  get shouldShowPoints(): boolean {
+    return pointsRuleHolds(this.selectedSpecies, this.selectedSex);
+  }
+
+  /** Changes fields and redraws once. */
+  update(change: (s: this) => void): void {
+    change(this);
+    this.view.rebuild();
+  }
+
+  // --- The photo ---
+
+  async pickImage(source: 'camera' | 'gallery'): Promise<void> {
+    try {
+      const picked = await platform.imagePicker.pick(source);
+      if (!picked || !this.view.isMounted()) return;
+      const upload =
+        picked.width > MAX_PHOTO_WIDTH
+          ? await platform.imageResize.limitWidth(picked.uri, MAX_PHOTO_WIDTH)
+          : picked;
+      if (!this.view.isMounted()) return;
+      this.usePhoto({ uri: upload.uri, originalUri: picked.uri });
+    } catch (e) {
+      if (this.view.isMounted()) this.view.showSnack(`Photo error: ${errorText(e)}`);
+    }
+  }
+
+  async openHUDCamera(): Promise<void> {
+    try {
+      const file = await NavigationService.instance.push<{ uri: string }>(PAGE_ROUTES.hudCamera);
+      if (!file || !this.view.isMounted()) return;
+      this.usePhoto({ uri: file.uri, originalUri: file.uri });
+    } catch (e) {
+      if (this.view.isMounted()) this.view.showSnack(`HUD Camera error: ${errorText(e)}`);
+    }
+  }
+
+  private usePhoto(photo: SightingPhoto): void {
+    this.update((s) => {
+      s.image = photo;
+      s.hasResults = false;
+      s.noAnimalDetected = false;
+      s.hasPreviousSightings = false;
+      s.noAnimalMessage = null;
+      s.photoIdentification = null;
+      s.matchCount = 0;
+      s.bcScoreText = '';
+    });
+  }
+
+  // --- The analysis run ---
+
+  async processImage(): Promise<void> {
+    const image = this.image;
+    if (!image) return;
+    this.update((s) => {
+      s.isProcessing = true;
+      s.hasResults = false;
+      s.noAnimalDetected = false;
+      s.hasPreviousSightings = false;
+      s.useManualLocation = false;
+      s.noAnimalMessage = null;
+      s.analysisResult = null;
+      s.photoIdentification = null;
+      s.matchCount = 0;
+      // What an earlier photo gave must not stick to this one.
+      s.exifLat = null;
+      s.exifLon = null;
+      s.weatherDescription = null;
+      s.temperature = null;
+    });
+    this.uploadDebug = null;
+    this.analyzeDebug = null;
+    try {
+      await this.analyse(image);
+    } catch (e) {
+      if (this.view.isMounted()) {
+        const uploadStatus = this.uploadDebug ? statusOf(this.uploadDebug) : null;
+        const analyzeStatus = this.analyzeDebug ? statusOf(this.analyzeDebug) : null;
+        this.view.showSnack(analysisFailureMessage(uploadStatus, analyzeStatus, errorText(e)));
+      }
+    }
+    if (this.view.isMounted()) this.update((s) => void (s.isProcessing = false));
+  }
+
+  private async analyse(image: SightingPhoto): Promise<void> {
+    const uploadId = await this.uploadCurrentImageWithRetry({ uri: image.uri });
+    if (uploadId === null) {
+      if (this.view.isMounted()) {
+        const raw = this.uploadDebug;
+        const body = raw && typeof raw.body === 'string' ? raw.body : null;
+        this.view.showSnack(uploadFailureMessage(body, raw ? statusOf(raw) : 0));
+      }
+      return;
+    }
+    this.uploadId = uploadId;
+    const sex = normalizeSex(this.selectedSex);
+    const hint = sex === 'Unknown' ? null : sex;
+    console.log(`LogSightingPage: Calling analyzeImageWithDebug for uploadId=${uploadId}`);
+    const analysis = await this.api.analyzeImageWithDebug(uploadId, hint);
+    this.analyzeDebug = analysis.raw as JsonMap | null;
+    const body = analysis.body as JsonMap | null;
+    console.log('LogSightingPage: Analyze response received');
+    console.log(`LogSightingPage: Full result = ${JSON.stringify(body)}`);
+
+    const noAnimal = noAnimalMessage(this.analyzeDebug ? statusOf(this.analyzeDebug) : 0, body);
+    if (noAnimal !== null) {
+      if (this.view.isMounted()) {
+        this.update((s) => {
+          s.noAnimalDetected = true;
+          s.noAnimalMessage = noAnimal;
+          s.hasResults = false;
+        });
+      }
+      return;
+    }
+    if (body === null) throw new AppError('Analyze failed');
+    if (!this.view.isMounted()) return;
+
+    const pid = isJsonMap(body.photo_identification) ? body.photo_identification : null;
+    const previouslySighted = pid?.previously_sighted === true;
+    const count = typeof pid?.match_count === 'number' ? Math.trunc(pid.match_count) : 0;
+    console.log('LogSightingPage: Analyze result received');
+    console.log(`LogSightingPage: photo_identification = ${JSON.stringify(pid)}`);
+    console.log(`LogSightingPage: previouslySighted = ${previouslySighted}`);
+    console.log(`LogSightingPage: matchCount = ${count}`);
+
+    this.update((s) => {
+      s.analysisResult = body;
+      s.hasResults = true;
+      if (previouslySighted && count > 0) {
+        s.hasPreviousSightings = true;
+        s.matchCount = count;
+        s.photoIdentification = pid;
+        console.log('LogSightingPage: Setting _hasPreviousSightings = true');
+      } else {
+        console.log(
+          `LogSightingPage: NOT setting _hasPreviousSightings (previouslySighted=${previouslySighted}, matchCount=${count})`,
+        );
+      }
+      Object.assign(
+        s,
+        formFromAnalysis(body, { selectedSex: s.selectedSex, bcScoreText: s.bcScoreText }),
+      );
+    });
+
+    await this.takeDevicePosition();
+    await this.takeExifPosition(image);
+  }
+
+  /** The upload id of the photo; one retry after 300 ms when the service fails (500+). */
+  async uploadCurrentImageWithRetry(file: ImageFile): Promise<string | null> {
+    const attempt = async () => {
+      const res = await this.api.uploadImageWithDebug(file);
+      this.uploadDebug = res.raw as JsonMap | null;
+      const status = res.raw?.status ?? 0;
+      const id = isPresent(res.body?.uploadId) ? String(res.body.uploadId) : '';
+      return { status, id };
+    };
+    let { status, id } = await attempt();
+    if (status === 200 && id !== '') return id;
+    if (status < 500) return null;
+    await delay(UPLOAD_RETRY_DELAY_MS);
+    ({ status, id } = await attempt());
+    return status === 200 && id !== '' ? id : null;
+  }
+
+  private noteLocationError(text: string): void {
+    this.uploadDebug = { ...(this.uploadDebug ?? {}), location_error: text };
+  }
+
+  private async takeDevicePosition(): Promise<void> {
+    const location = platform.location;
+    try {
+      if (!(await location.servicesEnabled())) {
+        this.deviceLat = null;
+        this.deviceLon = null;
+        this.noteLocationError('Location services disabled');
+        return;
+      }
+      let permission = await location.checkPermission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission !== 'always' && permission !== 'whileInUse') {
+        this.deviceLat = null;
+        this.deviceLon = null;
+        this.noteLocationError('Location permission not granted');
+        return;
+      }
+      const fix = await location.currentPosition();
+      const lat = knownCoord(fix.latitude, 90);
+      const lon = knownCoord(fix.longitude, 180);
+      this.deviceLat = lat;
+      this.deviceLon = lon;
+      this.captureTime = new Date();
+      if (lat !== null && lon !== null) await this.fetchWeatherAt(lat, lon);
+    } catch (e) {
+      this.deviceLat = null;
+      this.deviceLon = null;
+      this.noteLocationError(errorText(e));
+    }
+  }
+
+  private async takeExifPosition(image: SightingPhoto): Promise<void> {
+    try {
+      const tags = await platform.exif.readTags(image.originalUri);
+      if (Object.keys(tags).length === 0) return;
+      const lat = knownCoord(parseExifCoord(tags, 'GPS GPSLatitude', 'GPS GPSLatitudeRef'), 90);
+      const lon = knownCoord(parseExifCoord(tags, 'GPS GPSLongitude', 'GPS GPSLongitudeRef'), 180);
+      if (lat === null || lon === null) return;
+      this.exifLat = lat;
+      this.exifLon = lon;
+      if (this.weatherDescription === null && this.temperature === null) {
+        this.captureTime = new Date();
+        await this.fetchWeatherAt(lat, lon);
+      }
+    } catch (e) {
+      this.uploadDebug = { ...(this.uploadDebug ?? {}), exif_error: errorText(e) };
+    }
+  }
+
+  private async fetchWeatherAt(lat: number, lon: number): Promise<void> {
+    const w = await this.weather.fetchWeather(lat, lon);
+    if (w && this.view.isMounted()) {
+      this.update((s) => {
+        s.temperature = w.temperature;
+        s.weatherDescription = w.description;
+      });
+    }
+  }
+
+  // --- The map ---
+
+  async selectLocationOnMap(): Promise<void> {
+    const start = mapStartOf(this.positions);
+    const picked = await NavigationService.instance.push<MapPosition>(
+      PAGE_ROUTES.mapLocationSelector,
+      { start: { latitude: start.lat, longitude: start.lon }, variant: 'log' },
+    );
+    if (!picked || !this.view.isMounted()) return;
+    this.update((s) => {
+      s.manualLat = picked.latitude;
+      s.manualLon = picked.longitude;
+      s.useManualLocation = true;
+    });
+  }
+
+  scrollToLastFocusedField(): void {
+    if (this.lastFocusedField) this.view.scrollToField(this.lastFocusedField);
+  }
+
+  // --- The save ---
+
+  async save(): Promise<void> {
+    this.update((s) => void (s.isProcessing = true));
+    try {
+      const record = buildSightingRecord({
+        uploadId: this.uploadId ?? '',
+        speciesText: this.speciesText,
+        scoreText: this.scoreText,
+        notesText: this.notesText,
+        ageText: this.ageText,
+        weightText: this.weightText,
+        pointsText: this.pointsText,
+        bcScoreText: this.bcScoreText,
+        isPublic: this.isPublic,
+        hitList: this.hitList,
+        selectedSex: this.selectedSex,
+        selectedSpecies: this.selectedSpecies,
+        weatherDescription: this.weatherDescription,
+        temperature: this.temperature,
+        captureTime: this.captureTime,
+        positions: this.positions,
+      });
+      const reply = await this.api.postSighting(record);
+      this.uploadDebug = { ...(this.uploadDebug ?? {}), created_sighting: reply };
+      if (!this.view.isMounted()) return;
+      try {
+        const entry = storeEntryOf(reply, this.positions, this.speciesText, Date.now());
+        const store = this.store();
+        if (entry && store) {
+          store.addLocation({
+            id: entry.id,
+            position: { latitude: entry.latitude, longitude: entry.longitude },
+            label: entry.label,
+          });
+        }
+      } catch {
+        // The sighting is saved; the in-run list of positions can do without it.
+      }
+      const corrected = isCorrected(this.analysisResult, {
+        speciesText: this.speciesText,
+        ageText: this.ageText,
+        weightText: this.weightText,
+        pointsText: this.pointsText,
+      });
+      this.view.showSnack('Sighting saved!', { corrected });
+      this.view.close();
+    } catch (e) {
+      if (this.view.isMounted()) this.view.showSnack(`Save failed: ${errorText(e)}`);
+    }
+    if (this.view.isMounted()) this.update((s) => void (s.isProcessing = false));
+  }
+}
+
+function statusOf(raw: JsonMap): number {
+  return typeof raw.status === 'number' ? raw.status : 0;
+}

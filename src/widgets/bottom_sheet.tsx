@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/**
+ * A modal sheet at the bottom of the screen with rounded top corners: white,
+ * or dark grey with `dark`. A tap outside it or the back button dismisses it.
+ */
+export function BottomSheet({
+  visible,
+  onDismiss,
+  children,
+  dark = false,
+  testID,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  children?: ReactNode;
+  dark?: boolean;
+  testID?: string;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.wrapper}
+        contentContainerStyle={[
+          styles.sheet,
+          dark ? styles.dark : styles.light,
+          { paddingBottom: 16 + insets.bottom },
+        ]}
+        testID={testID}
+      >
+        {children}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+  },
+  light: { backgroundColor: '#FFFFFF' },
+  dark: { backgroundColor: '#303030' },
+});
