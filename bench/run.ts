@@ -30,7 +30,7 @@ function median(xs: number[]): number {
 
 function buildWeb() {
   if (process.env.BENCH_SKIP_BUILD === '1') return;
-  execSync(`npx expo export --platform web --output-dir ${DIST}`, {
+  execSync(`npx expo export --platform web --output-dir ${DIST} --clear`, {
     stdio: 'inherit',
     env: {
       ...process.env,

@@ -10,7 +10,7 @@ WEB_PORT="${WEB_PORT:-8090}"
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 export WENDTROVIA_SERVICE_BASE_URL="http://127.0.0.1:$BACKEND_PORT"
 export WENDTROVIA_FORECAST_BASE_URL="http://127.0.0.1:$BACKEND_PORT"
-npx expo export --platform web --output-dir dist
+npx expo export --platform web --output-dir dist --clear
 
 # npx starts the servers as grandchildren: stop the whole process group.
 trap 'trap - INT TERM EXIT; kill 0 2>/dev/null' INT TERM EXIT
