@@ -21,16 +21,48 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: env.WENDTROVIA_ANDROID_PACKAGE ?? 'com.wendtrovia.app',
     ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
     config: { googleMaps: { apiKey: env.WENDTROVIA_MAPS_API_KEY ?? '' } },
+    permissions: [
+      'CAMERA',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'POST_NOTIFICATIONS',
+      'RECEIVE_BOOT_COMPLETED',
+      'SCHEDULE_EXACT_ALARM',
+      'VIBRATE',
+      'USE_BIOMETRIC',
+    ],
   },
-  androidStatusBar: { barStyle: 'light-content', backgroundColor: '#00000000', translucent: true },
   ios: {
     bundleIdentifier: env.WENDTROVIA_IOS_BUNDLE_ID ?? 'com.wendtrovia.app',
     supportsTablet: false,
   },
   web: { bundler: 'metro', output: 'single', name: 'WendTROVIA' },
   plugins: [
+    ...(existsSync(googleServicesFile)
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
+    [
+      'expo-notifications',
+      { defaultChannel: 'chat_messages', enableBackgroundRemoteNotifications: false },
+    ],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'WendTROVIA places your sightings where you saw them.' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'WendTROVIA reads the photos you choose to log as sightings.',
+        cameraPermission: 'WendTROVIA takes photos of the animals you log.',
+      },
+    ],
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'WendTROVIA signs you in with Face ID when you allow it.' },
+    ],
     'expo-secure-store',
-    'expo-status-bar',
+    // Light icons on the transparent bars of the edge-to-edge layout.
+    ['expo-status-bar', { style: 'light' }],
     '@react-native-google-signin/google-signin',
     'expo-font',
     'expo-image',
