@@ -9,6 +9,8 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../dev-backend/server';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/chromium';
 import { serveWeb } from '../scripts/serve_web';
+import { median } from './stats';
+import { uploadSize } from './upload_size';
 
 const DIST = 'dist-bench';
 const BACKEND_PORT = 8807;
@@ -20,12 +22,6 @@ function filesUnder(dir: string): string[] {
     const p = join(dir, name);
     return statSync(p).isDirectory() ? filesUnder(p) : [p];
   });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
 function buildWeb() {
@@ -81,6 +77,11 @@ async function run() {
   const web = await serveWeb(DIST, WEB_PORT);
   try {
     await loginLoadTimes();
+    await uploadSize({
+      backend: `http://127.0.0.1:${BACKEND_PORT}`,
+      web: `http://127.0.0.1:${WEB_PORT}`,
+      runs: LOADS,
+    });
   } finally {
     web.close();
     await backend.close();
