@@ -1,6 +1,8 @@
 // Photos made at test time, so that no binary fixture is kept in the repository.
 import { encode } from 'jpeg-js';
 
+import { ascii, ASCII, exifApp1, RATIONAL, rationals } from '../test_support/exif_segment';
+
 /** A small deterministic generator, so every run sends the same bytes. */
 function randomFrom(seed: number): () => number {
   let s = seed >>> 0;
@@ -68,66 +70,27 @@ export function blankPhoto(): Buffer {
   return jpegPhoto({ width: 64, height: 48, noise: 0, flat: true });
 }
 
-// --- EXIF: a big-endian TIFF block with a GPS directory, in an APP1 segment ---
+// --- EXIF: a GPS position in an APP1 segment ---
 
-const ASCII = 2;
-const LONG = 4;
-const RATIONAL = 5;
-
-interface Entry {
-  tag: number;
-  type: number;
-  count: number;
-  data: number[];
-}
-
-const u16 = (n: number) => [(n >> 8) & 0xff, n & 0xff];
-const u32 = (n: number) => [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
-const ascii = (text: string) => [...Array.from(text, (c) => c.charCodeAt(0)), 0];
-
-/** One directory at `offset` from the TIFF start; values over 4 bytes follow it. */
-function directory(entries: Entry[], offset: number): number[] {
-  let dataAt = offset + 2 + entries.length * 12 + 4;
-  const head = [...u16(entries.length)];
-  const tail: number[] = [];
-  for (const e of entries) {
-    head.push(...u16(e.tag), ...u16(e.type), ...u32(e.count));
-    if (e.data.length <= 4) head.push(...e.data, ...Array<number>(4 - e.data.length).fill(0));
-    else {
-      head.push(...u32(dataAt));
-      tail.push(...e.data);
-      dataAt += e.data.length;
-    }
-  }
-  return [...head, ...u32(0), ...tail];
-}
-
-/** Degrees, minutes and seconds as three ratios over 1; seconds kept to 1/100. */
+/** Degrees, minutes and seconds as three ratios; seconds kept to 1/100. */
 function dms(degrees: number): number[] {
   const a = Math.abs(degrees);
   const d = Math.floor(a);
   const m = Math.floor((a - d) * 60);
   const s = Math.round(((a - d) * 60 - m) * 60 * 100);
-  return [...u32(d), ...u32(1), ...u32(m), ...u32(1), ...u32(s), ...u32(100)];
+  return rationals([d, 1], [m, 1], [s, 100]);
 }
 
 function exifSegment(lat: number, lon: number): number[] {
-  // IFD0 holds only the pointer to the GPS directory, which follows it.
-  const ifd0At = 8;
-  const gpsAt = ifd0At + 2 + 12 + 4;
-  const ifd0 = directory([{ tag: 0x8825, type: LONG, count: 1, data: u32(gpsAt) }], ifd0At);
-  const gps = directory(
+  return exifApp1(
+    [],
     [
       { tag: 0x0001, type: ASCII, count: 2, data: ascii(lat < 0 ? 'S' : 'N') },
       { tag: 0x0002, type: RATIONAL, count: 3, data: dms(lat) },
       { tag: 0x0003, type: ASCII, count: 2, data: ascii(lon < 0 ? 'W' : 'E') },
       { tag: 0x0004, type: RATIONAL, count: 3, data: dms(lon) },
     ],
-    gpsAt,
   );
-  const tiff = [0x4d, 0x4d, 0x00, 0x2a, ...u32(ifd0At), ...ifd0, ...gps];
-  const payload = [...ascii('Exif'), 0, ...tiff];
-  return [0xff, 0xe1, ...u16(payload.length + 2), ...payload];
 }
 
 /** The photo with an EXIF GPS position written in right after its start marker. */

@@ -1,50 +1,22 @@
 import { exifTagsOf, parseExif } from './exif_tags';
 
-// A JPEG holding only an EXIF segment, written by hand (big-endian TIFF).
-const ASCII = 2;
-const SHORT = 3;
-const LONG = 4;
-const RATIONAL = 5;
+import {
+  ascii,
+  ASCII,
+  exifApp1,
+  RATIONAL,
+  rationals,
+  SHORT,
+  u16,
+} from '../../test_support/exif_segment';
 
-interface Entry {
-  tag: number;
-  type: number;
-  count: number;
-  data: number[];
-}
-
-const u16 = (n: number) => [(n >> 8) & 0xff, n & 0xff];
-const u32 = (n: number) => [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
-const ascii = (text: string): Entry['data'] => [...Array.from(text, (c) => c.charCodeAt(0)), 0];
-const rationals = (...pairs: [number, number][]) =>
-  pairs.flatMap(([n, d]) => [...u32(n), ...u32(d)]);
-
-/** One IFD at `offset` (from the TIFF start); values over 4 bytes follow it. */
-function ifd(entries: Entry[], offset: number): number[] {
-  let dataAt = offset + 2 + entries.length * 12 + 4;
-  const head: number[] = [...u16(entries.length)];
-  const tail: number[] = [];
-  for (const e of entries) {
-    head.push(...u16(e.tag), ...u16(e.type), ...u32(e.count));
-    if (e.data.length <= 4) head.push(...e.data, ...Array(4 - e.data.length).fill(0));
-    else {
-      head.push(...u32(dataAt));
-      tail.push(...e.data);
-      dataAt += e.data.length;
-    }
-  }
-  return [...head, ...u32(0), ...tail];
-}
-
+/** A JPEG holding only an EXIF segment. */
 function jpegWithExif(): Uint8Array {
-  const ifd0Entries = (gpsAt: number): Entry[] => [
-    { tag: 0x010f, type: ASCII, count: 5, data: ascii('Acme') },
-    { tag: 0x0212, type: SHORT, count: 2, data: [...u16(2), ...u16(1)] },
-    { tag: 0x8825, type: LONG, count: 1, data: u32(gpsAt) },
-  ];
-  const ifd0Length = ifd(ifd0Entries(0), 8).length;
-  const gpsAt = 8 + ifd0Length;
-  const gps = ifd(
+  const app1 = exifApp1(
+    [
+      { tag: 0x010f, type: ASCII, count: 5, data: ascii('Acme') },
+      { tag: 0x0212, type: SHORT, count: 2, data: [...u16(2), ...u16(1)] },
+    ],
     [
       { tag: 0x0001, type: ASCII, count: 2, data: ascii('N') },
       { tag: 0x0002, type: RATIONAL, count: 3, data: rationals([44, 1], [30, 1], [0, 1]) },
@@ -52,11 +24,8 @@ function jpegWithExif(): Uint8Array {
       { tag: 0x0004, type: RATIONAL, count: 3, data: rationals([110, 1], [15, 1], [36, 1]) },
       { tag: 0x0006, type: RATIONAL, count: 1, data: rationals([1234, 10]) },
     ],
-    gpsAt,
   );
-  const tiff = [0x4d, 0x4d, 0x00, 0x2a, ...u32(8), ...ifd(ifd0Entries(gpsAt), 8), ...gps];
-  const app1 = [...ascii('Exif'), 0, ...tiff];
-  return Uint8Array.from([0xff, 0xd8, 0xff, 0xe1, ...u16(app1.length + 2), ...app1, 0xff, 0xd9]);
+  return Uint8Array.from([0xff, 0xd8, ...app1, 0xff, 0xd9]);
 }
 
 const r = (numerator: number, denominator: number) => ({ numerator, denominator });

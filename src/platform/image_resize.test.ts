@@ -34,12 +34,12 @@ function manipulates(width: number, height: number) {
 describe('image resize', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('scales a wider image down to the width, as JPEG at 0.85', async () => {
+  it('scales a wider image down to the width, as JPEG at 0.8', async () => {
     const { original, scaled, resize } = manipulates(4000, 3000);
     const out = await createImageResize().limitWidth('file:///photo.jpg', 1600);
     expect(resize).toHaveBeenCalledWith({ width: 1600 });
     expect(out).toEqual({ uri: 'file:///scaled.jpg', width: 1600, height: 1200 });
-    expect(scaled[0]?.saveAsync).toHaveBeenCalledWith({ format: SaveFormat.JPEG, compress: 0.85 });
+    expect(scaled[0]?.saveAsync).toHaveBeenCalledWith({ format: SaveFormat.JPEG, compress: 0.8 });
     expect(original.release).toHaveBeenCalled();
   });
 

@@ -2,7 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { ImageResize } from './types';
 
-const JPEG_QUALITY = 0.85;
+const JPEG_QUALITY = 0.8;
 
 // The library draws on a canvas in the browser, so this serves the web too.
 export function createImageResize(): ImageResize {
