@@ -6,12 +6,27 @@ const withCause = (message: string, code: string) =>
 
 describe('transport failures', () => {
   it.each<[unknown, string]>([
-    [withCause('fetch failed', 'ENOTFOUND'), "SocketException: Failed host lookup: 'api.example.com'"],
-    [new TypeError('Unable to resolve host "api.example.com"'), "SocketException: Failed host lookup: 'api.example.com'"],
-    [withCause('fetch failed', 'CERT_HAS_EXPIRED'), 'HandshakeException: CERTIFICATE_VERIFY_FAILED: fetch failed'],
+    [
+      withCause('fetch failed', 'ENOTFOUND'),
+      "SocketException: Failed host lookup: 'api.example.com'",
+    ],
+    [
+      new TypeError('Unable to resolve host "api.example.com"'),
+      "SocketException: Failed host lookup: 'api.example.com'",
+    ],
+    [
+      withCause('fetch failed', 'CERT_HAS_EXPIRED'),
+      'HandshakeException: CERTIFICATE_VERIFY_FAILED: fetch failed',
+    ],
     [withCause('fetch failed', 'ERR_SSL_WRONG_VERSION_NUMBER'), 'HandshakeException: fetch failed'],
-    [new TypeError('Network request failed'), 'ClientException: Network request failed, uri=https://api.example.com/x'],
-    [withCause('fetch failed', 'ECONNREFUSED'), 'ClientException: fetch failed (ECONNREFUSED), uri=https://api.example.com/x'],
+    [
+      new TypeError('Network request failed'),
+      'ClientException: Network request failed, uri=https://api.example.com/x',
+    ],
+    [
+      withCause('fetch failed', 'ECONNREFUSED'),
+      'ClientException: fetch failed (ECONNREFUSED), uri=https://api.example.com/x',
+    ],
   ])('%p reads %p', (error, text) => {
     const mapped = transportErrorOf(error, 'https://api.example.com/x');
     expect(mapped).toBeInstanceOf(TransportError);
