@@ -61,8 +61,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { faceIDPermission: 'WendTROVIA signs you in with Face ID when you allow it.' },
     ],
     'expo-secure-store',
-    // Light icons on the transparent bars of the edge-to-edge layout.
+    // Light icons on the transparent bars of the edge-to-edge layout, and no
+    // contrast scrim behind the navigation bar.
     ['expo-status-bar', { style: 'light' }],
+    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
     '@react-native-google-signin/google-signin',
     'expo-font',
     'expo-image',
