@@ -92,6 +92,23 @@ describe('MyApp navigation', () => {
   });
 });
 
+describe('replacing the login page', () => {
+  it('replaces the login route itself, even under a page opened from it', async () => {
+    render(<MyApp />);
+    await flush();
+    const loginKey = currentRoute()!.key;
+    await act(async () => void nav.push('/create-account'));
+    await flush();
+    await act(async () => nav.replace('/user-agreement', undefined, loginKey));
+    await flush();
+    const names = () => nav.navigatorKey.getRootState()!.routes.map((r) => r.name);
+    expect(names()).toEqual(['/user-agreement', '/create-account']);
+    await act(async () => nav.navigatorKey.goBack());
+    await flush();
+    expect(names()).toEqual(['/user-agreement']);
+  });
+});
+
 describe('lazy stores', () => {
   function Reader() {
     useSightingsStore();

@@ -169,8 +169,11 @@ function Root() {
 
 /** Start-up: system bars edge-to-edge with light icons, then the app root. */
 export async function main(): Promise<void> {
-  registerRootComponent(Root);
-  await platform.systemUi.applyEdgeToEdge().catch((e: unknown) => {
+  // The bars are set before the root is shown; the root must still be
+  // registered at once, while the bundle starts.
+  const bars = platform.systemUi.applyEdgeToEdge().catch((e: unknown) => {
     console.warn('[main] system bars not set', e);
   });
+  registerRootComponent(Root);
+  await bars;
 }

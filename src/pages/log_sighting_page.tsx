@@ -22,8 +22,9 @@ import {
   IconButton,
   Switch,
   TextInput,
+  Tooltip,
 } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SPECIES } from '../lib/sighting_record';
 import { platform } from '../platform';
@@ -46,23 +47,35 @@ import {
 } from './log_sighting_rules';
 import { LogSightingPageState, type TrackedField } from './log_sighting_page_state';
 
-/** "Sighting saved!" stays 2 s, 4 s with the line that thanks for corrections. */
+/** "Sighting saved!" in bold for 2 s; 4 s on dark blue when it thanks for corrections. */
 function showSaveAwareSnack(text: string, options?: { corrected?: boolean }) {
-  if (options?.corrected) showSnackBar(`${text}\n🤖 AI is learning from your corrections!`, 4000);
-  else showSnackBar(text, text === 'Sighting saved!' ? 2000 : undefined);
+  if (text !== 'Sighting saved!') showSnackBar(text);
+  else if (options?.corrected) {
+    showSnackBar(text, {
+      bold: true,
+      durationMs: 4000,
+      backgroundColor: '#1E3A8A',
+      detail: { icon: 'brain', text: '🤖 AI is learning from your corrections!' },
+    });
+  } else showSnackBar(text, { bold: true, durationMs: 2000 });
 }
 
 /** Finds the tracked fields in the scrolled column to bring one back into view. */
 class FieldScroller {
   private scroll: RNScrollView | null = null;
-  private readonly fields: Partial<Record<TrackedField, RNTextInput | null>> = {};
+  private readonly boxes: Partial<Record<TrackedField, View | null>> = {};
+  private readonly inputs: Partial<Record<TrackedField, RNTextInput | null>> = {};
   private viewport = 0;
 
   attachScroll = (r: RNScrollView | null) => {
     this.scroll = r;
   };
-  attachField = (field: TrackedField) => (r: RNTextInput | null) => {
-    this.fields[field] = r;
+  /** The host view around a field: what is measured in the column. */
+  attachBox = (field: TrackedField) => (r: View | null) => {
+    this.boxes[field] = r;
+  };
+  attachInput = (field: TrackedField) => (r: RNTextInput | null) => {
+    this.inputs[field] = r;
   };
   setViewport(height: number) {
     this.viewport = height;
@@ -70,21 +83,26 @@ class FieldScroller {
 
   /** Scrolls the field's top to a tenth of the viewport, then focuses it. */
   scrollToField(field: TrackedField) {
-    const input = this.fields[field];
+    const input = this.inputs[field];
+    const box = this.boxes[field];
+    // The column inside the scroll view, which the field's offset is measured in.
+    const scroll = this.scroll as (RNScrollView & { getInnerViewRef?: () => View | null }) | null;
+    const content = scroll?.getInnerViewRef?.() ?? scroll?.getInnerViewNode?.();
     if (!input) return;
-    const content = this.scroll?.getInnerViewNode?.();
-    if (!content || !this.scroll) {
+    if (!box || !content) {
       input.focus();
       return;
     }
-    (input as unknown as View).measureLayout(
-      content,
-      (_x, y) => {
-        this.scroll?.scrollTo({ y: Math.max(0, y - this.viewport * 0.1), animated: true });
-        setTimeout(() => input.focus(), 300);
-      },
-      () => input.focus(),
-    );
+    requestAnimationFrame(() => {
+      box.measureLayout(
+        content as unknown as View,
+        (_x, y) => {
+          this.scroll?.scrollTo({ y: Math.max(0, y - this.viewport * 0.1), animated: true });
+          setTimeout(() => input.focus(), 300);
+        },
+        () => input.focus(),
+      );
+    });
   }
 }
 
@@ -113,6 +131,7 @@ export function LogSightingPage() {
   const sightingsStore = SightingsStoreProvider.useStore();
   const [mapSheet, setMapSheet] = useState(false);
   const [tryAgainSheet, setTryAgainSheet] = useState(false);
+  const insets = useSafeAreaInsets();
   const [scroller] = useState(() => new FieldScroller());
   const [s] = useState(
     () =>
@@ -130,7 +149,7 @@ export function LogSightingPage() {
 
   const set = (change: (st: LogSightingPageState) => void) => s.update(change);
   const focusTracker = (field: TrackedField) => ({
-    ref: scroller.attachField(field),
+    ref: scroller.attachInput(field),
     onFocus: () => void (s.lastFocusedField = field),
   });
 
@@ -151,18 +170,20 @@ export function LogSightingPage() {
           <View style={styles.appBarTitle}>
             <BrandTitle />
           </View>
-          <IconButton
-            icon={s.showDebugPanel ? 'bug' : 'bug-outline'}
-            iconColor={colors.white}
-            accessibilityLabel="Toggle debug panel"
-            onPress={() => set((st) => void (st.showDebugPanel = !st.showDebugPanel))}
-            testID="debug-toggle"
-          />
+          <Tooltip title="Toggle debug panel">
+            <IconButton
+              icon={s.showDebugPanel ? 'bug' : 'bug-outline'}
+              iconColor={colors.white}
+              accessibilityLabel="Toggle debug panel"
+              onPress={() => set((st) => void (st.showDebugPanel = !st.showDebugPanel))}
+              testID="debug-toggle"
+            />
+          </Tooltip>
         </View>
         <CamoBackground>
           <ScrollView
             ref={scroller.attachScroll}
-            contentContainerStyle={styles.column}
+            contentContainerStyle={[styles.column, { paddingBottom: 48 + insets.bottom }]}
             onLayout={(e) => scroller.setViewport(e.nativeEvent.layout.height)}
             keyboardShouldPersistTaps="handled"
           >
@@ -273,27 +294,30 @@ export function LogSightingPage() {
                         style={StyleSheet.absoluteFill}
                         onPress={() => void s.selectLocationOnMap()}
                       >
-                        <MapView
-                          style={StyleSheet.absoluteFill}
-                          initialCamera={{
-                            latitude: results.centre.lat,
-                            longitude: results.centre.lon,
-                            zoom: 14,
-                          }}
-                          mapType={s.mapType}
-                          liteMode
-                          zoomControls={false}
-                          markers={[
-                            {
-                              id: s.uploadId ?? 'preview',
+                        {/* The lite map takes no gestures: a tap anywhere opens the picker. */}
+                        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+                          <MapView
+                            key={`${results.centre.lat},${results.centre.lon}`}
+                            style={StyleSheet.absoluteFill}
+                            initialCamera={{
                               latitude: results.centre.lat,
                               longitude: results.centre.lon,
-                              title: s.speciesText || 'Sighting',
-                            },
-                          ]}
-                          onPress={() => void s.selectLocationOnMap()}
-                          testID="preview-map"
-                        />
+                              zoom: 14,
+                            }}
+                            mapType={s.mapType}
+                            liteMode
+                            zoomControls={false}
+                            markers={[
+                              {
+                                id: s.uploadId ?? 'preview',
+                                latitude: results.centre.lat,
+                                longitude: results.centre.lon,
+                                title: s.speciesText || 'Sighting',
+                              },
+                            ]}
+                            testID="preview-map"
+                          />
+                        </View>
                       </Pressable>
                       <IconButton
                         icon={currentMapIcon}
@@ -323,35 +347,41 @@ export function LogSightingPage() {
                   <Text style={styles.text} testID="score">
                     AI Accuracy Score: {s.scoreText === '' ? 'N/A' : `${s.scoreText}%`}
                   </Text>
-                  <TextInput
-                    label="Age (years)"
-                    value={s.ageText}
-                    onChangeText={(v) => set((st) => void (st.ageText = v))}
-                    keyboardType="numeric"
-                    mode="outlined"
-                    testID="age"
-                    {...focusTracker('Age')}
-                  />
-                  <TextInput
-                    label="Weight (lbs)"
-                    value={s.weightText}
-                    onChangeText={(v) => set((st) => void (st.weightText = v))}
-                    keyboardType="numeric"
-                    mode="outlined"
-                    testID="weight"
-                    {...focusTracker('Weight')}
-                  />
+                  <View ref={scroller.attachBox('Age')} collapsable={false}>
+                    <TextInput
+                      label="Age (years)"
+                      value={s.ageText}
+                      onChangeText={(v) => set((st) => void (st.ageText = v))}
+                      keyboardType="numeric"
+                      mode="outlined"
+                      testID="age"
+                      {...focusTracker('Age')}
+                    />
+                  </View>
+                  <View ref={scroller.attachBox('Weight')} collapsable={false}>
+                    <TextInput
+                      label="Weight (lbs)"
+                      value={s.weightText}
+                      onChangeText={(v) => set((st) => void (st.weightText = v))}
+                      keyboardType="numeric"
+                      mode="outlined"
+                      testID="weight"
+                      {...focusTracker('Weight')}
+                    />
+                  </View>
                   {s.shouldShowPoints ? (
                     <>
-                      <TextInput
-                        label="Points"
-                        value={s.pointsText}
-                        onChangeText={(v) => set((st) => void (st.pointsText = v))}
-                        keyboardType="numeric"
-                        mode="outlined"
-                        testID="points"
-                        {...focusTracker('Points')}
-                      />
+                      <View ref={scroller.attachBox('Points')} collapsable={false}>
+                        <TextInput
+                          label="Points"
+                          value={s.pointsText}
+                          onChangeText={(v) => set((st) => void (st.pointsText = v))}
+                          keyboardType="numeric"
+                          mode="outlined"
+                          testID="points"
+                          {...focusTracker('Points')}
+                        />
+                      </View>
                       <TextInput
                         label="Score"
                         value={s.bcScoreText}
@@ -384,16 +414,18 @@ export function LogSightingPage() {
                       ) : null}
                     </View>
                   ) : null}
-                  <TextInput
-                    label="Notes"
-                    value={s.notesText}
-                    onChangeText={(v) => set((st) => void (st.notesText = v))}
-                    multiline
-                    numberOfLines={3}
-                    mode="outlined"
-                    testID="notes"
-                    {...focusTracker('Notes')}
-                  />
+                  <View ref={scroller.attachBox('Notes')} collapsable={false}>
+                    <TextInput
+                      label="Notes"
+                      value={s.notesText}
+                      onChangeText={(v) => set((st) => void (st.notesText = v))}
+                      multiline
+                      numberOfLines={3}
+                      mode="outlined"
+                      testID="notes"
+                      {...focusTracker('Notes')}
+                    />
+                  </View>
                 </Section>
 
                 <Section title="Sighting Location" testID="location-card">

@@ -1,7 +1,7 @@
 import { AppError, errorText } from '../lib/errors';
 import { knownCoord } from './log_sighting_rules';
 import type { MapPosition } from '../lib/map_position';
-import { isJsonMap, isPresent, type JsonMap } from '../lib/values';
+import { isJsonMap, isPresent, textOf, type JsonMap } from '../lib/values';
 import { delay } from '../lib/timing';
 import { platform } from '../platform';
 import { CloudApi, type ImageFile } from '../services/cloud_api';
@@ -152,7 +152,9 @@ export class LogSightingPageState {
     try {
       const file = await NavigationService.instance.push<{ uri: string }>(PAGE_ROUTES.hudCamera);
       if (!file || !this.view.isMounted()) return;
-      this.usePhoto({ uri: file.uri, originalUri: file.uri });
+      const upload = await platform.imageResize.limitWidth(file.uri, MAX_PHOTO_WIDTH);
+      if (!this.view.isMounted()) return;
+      this.usePhoto({ uri: upload.uri, originalUri: file.uri });
     } catch (e) {
       if (this.view.isMounted()) this.view.showSnack(`HUD Camera error: ${errorText(e)}`);
     }
@@ -221,6 +223,7 @@ export class LogSightingPageState {
     const hint = sex === 'Unknown' ? null : sex;
     console.log(`LogSightingPage: Calling analyzeImageWithDebug for uploadId=${uploadId}`);
     const analysis = await this.api.analyzeImageWithDebug(uploadId, hint);
+    if (!this.view.isMounted()) return;
     this.analyzeDebug = analysis.raw as JsonMap | null;
     const body = analysis.body as JsonMap | null;
     console.log('LogSightingPage: Analyze response received');
@@ -268,6 +271,7 @@ export class LogSightingPageState {
     });
 
     await this.takeDevicePosition();
+    if (!this.view.isMounted()) return;
     await this.takeExifPosition(image);
   }
 
@@ -277,13 +281,14 @@ export class LogSightingPageState {
       const res = await this.api.uploadImageWithDebug(file);
       this.uploadDebug = res.raw as JsonMap | null;
       const status = res.raw?.status ?? 0;
-      const id = isPresent(res.body?.uploadId) ? String(res.body.uploadId) : '';
+      const id = isPresent(res.body?.uploadId) ? textOf(res.body.uploadId) : '';
       return { status, id };
     };
     let { status, id } = await attempt();
     if (status === 200 && id !== '') return id;
     if (status < 500) return null;
     await delay(UPLOAD_RETRY_DELAY_MS);
+    if (!this.view.isMounted()) return null;
     ({ status, id } = await attempt());
     return status === 200 && id !== '' ? id : null;
   }
@@ -310,6 +315,7 @@ export class LogSightingPageState {
         return;
       }
       const fix = await location.currentPosition();
+      if (!this.view.isMounted()) return;
       const lat = knownCoord(fix.latitude, 90);
       const lon = knownCoord(fix.longitude, 180);
       this.deviceLat = lat;
@@ -326,7 +332,7 @@ export class LogSightingPageState {
   private async takeExifPosition(image: SightingPhoto): Promise<void> {
     try {
       const tags = await platform.exif.readTags(image.originalUri);
-      if (Object.keys(tags).length === 0) return;
+      if (!this.view.isMounted() || Object.keys(tags).length === 0) return;
       const lat = knownCoord(parseExifCoord(tags, 'GPS GPSLatitude', 'GPS GPSLatitudeRef'), 90);
       const lon = knownCoord(parseExifCoord(tags, 'GPS GPSLongitude', 'GPS GPSLongitudeRef'), 180);
       if (lat === null || lon === null) return;

@@ -1,4 +1,5 @@
 import { FontAwesome6 } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
@@ -95,6 +96,7 @@ function GoogleLogo() {
 
 export function LoginPage() {
   const isMounted = useIsMounted();
+  const routeKey = useRoute().key;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -118,11 +120,12 @@ export function LoginPage() {
       setSavedPasswordPresent,
       showSnack: (text) => showSnackBar(text),
       showDeviceTakenDialog,
-      leaveFor: (route) => NavigationService.instance.replace(route),
+      // The login page itself is replaced, even under a page opened from it.
+      leaveFor: (route) => NavigationService.instance.replace(route, undefined, routeKey),
     };
     state.current = new LoginPageState(view);
     state.current.start();
-  }, [isMounted]);
+  }, [isMounted, routeKey]);
 
   const pushWithEmail = (route: string) =>
     void NavigationService.instance.push(route, { email: fields.current.email.trim() });

@@ -16,6 +16,7 @@ const DEVELOPER_ERROR_HEADLINE =
 
 /** The snack-bar text for an error raised by the Google sign-in facility. */
 export function googleErrorText(e: GoogleSignInError): string {
+  // The facility's errors carry an empty message when they have none.
   const source = e.message || e.details || '';
   const code = /ApiException:\s*(\d+)/.exec(source)?.[1];
   const headline = code === '10' ? DEVELOPER_ERROR_HEADLINE : 'Google Sign-In error';

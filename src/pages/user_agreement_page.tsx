@@ -41,7 +41,7 @@ export function UserAgreementPage() {
   const [accepting, setAccepting] = useState(false);
   const [readToEnd, setReadToEnd] = useState(false);
   const account = useRef<AccountService | null>(null);
-  const sizes = useRef({ content: -1, viewport: -1 });
+  const sizes = useRef({ content: -1, viewport: -1, checked: false });
 
   useEffect(() => {
     account.current = new AccountService();
@@ -60,9 +60,12 @@ export function UserAgreementPage() {
 
   // Once both heights are known after the text has been laid out: a text
   // that does not need scrolling counts as read.
+  // Checked once, when the text is first laid out; later layout changes (a
+  // larger window) do not count as reading.
   const checkIfScrollable = useCallback(() => {
-    const { content, viewport } = sizes.current;
-    if (loadFailed || content < 0 || viewport < 0) return;
+    const { content, viewport, checked } = sizes.current;
+    if (checked || loadFailed || content < 0 || viewport < 0) return;
+    sizes.current.checked = true;
     if (maxScrollExtent(content, viewport) <= 1.0) setReadToEnd(true);
   }, [loadFailed]);
 

@@ -15,7 +15,6 @@ export function createBiometrics(): Biometrics {
       const res = await LocalAuthentication.authenticateAsync({
         promptMessage: reason,
         disableDeviceFallback: options.biometricOnly,
-        biometricsSecurityLevel: 'strong',
         cancelLabel: 'Cancel',
       });
       return res.success;

@@ -121,7 +121,15 @@ export class FakeHttp implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const sent: SentRequest = { ...request, headers: { ...request.headers } };
-    if (request.body?.kind === 'text') {
+    if (request.body?.kind === 'multipart') {
+      // A snapshot of the parts: bytes the caller changes later were not what it sent.
+      sent.body = {
+        kind: 'multipart',
+        files: request.body.files.map((part) =>
+          part.bytes === undefined ? { ...part } : { ...part, bytes: part.bytes.slice() },
+        ),
+      };
+    } else if (request.body?.kind === 'text') {
       try {
         sent.json = JSON.parse(request.body.text);
       } catch {

@@ -3,6 +3,18 @@ import { TransportError, type HttpClient, type HttpRequest, type MultipartFilePa
 /** How a file part joins a form: differs between the phone and the browser. */
 export type FileAppender = (form: FormData, part: MultipartFilePart) => Promise<void>;
 
+/** Bytes per call of String.fromCharCode, well under engines' argument limits. */
+const CHUNK = 0x8000;
+
+/** Bytes as a base64 data: URI of the given media type. */
+export function dataUriOf(bytes: Uint8Array, contentType: string): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return `data:${contentType};base64,${btoa(binary)}`;
+}
+
 function hostOf(url: string): string {
   const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(url);
   return m?.[1] ?? url;

@@ -39,13 +39,15 @@ export interface DeviceInfoSource {
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-/** One file part of a multipart form, read from a local file URI. */
-export interface MultipartFilePart {
+/**
+ * One file part of a multipart form: read from a local file URI, or made of
+ * bytes the app already holds.
+ */
+export type MultipartFilePart = {
   field: string;
-  fileUri: string;
   fileName: string;
   contentType: string;
-}
+} & ({ fileUri: string; bytes?: undefined } | { bytes: Uint8Array; fileUri?: undefined });
 
 /** A text body is sent encoded as UTF-8. */
 export type HttpBody =

@@ -630,3 +630,572 @@ describe('analyzeImageWithDebug', () => {
     expect(await api.analyzeImageWithDebug('u1', 'female')).toEqual(expected);
   });
 });
+
+describe('conversations, users, profile, password and support', () => {
+  const PUBLIC_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
+  const AVATAR = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
+  const GENERIC_OK = { items: [], typingUserIds: [], photoUrl: '/uploads/a1', id: 'c1' };
+
+  describe('requests', () => {
+    it.each<{
+      name: string;
+      call: Call;
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      body?: JsonMap;
+      status?: number;
+    }>([
+      {
+        name: 'conversation list',
+        call: (a) => a.listConversations(),
+        method: 'GET',
+        path: '/messages/conversations',
+        headers: JSON_HEADERS,
+      },
+      {
+        name: 'messages',
+        call: (a) => a.getMessages('c1'),
+        method: 'GET',
+        path: '/messages/c1',
+        headers: JSON_HEADERS,
+      },
+      {
+        name: 'messages of an id that would leave its segment',
+        call: (a) => a.getMessages('../x?y#z'),
+        method: 'GET',
+        path: '/messages/..%2Fx%3Fy%23z',
+        headers: JSON_HEADERS,
+      },
+      {
+        name: 'send, the text unchanged',
+        call: (a) => a.sendMessage('c1', '  Big buck at the feeder '),
+        method: 'POST',
+        path: '/messages/c1',
+        headers: BODY_HEADERS,
+        body: { text: '  Big buck at the feeder ' },
+        status: 201,
+      },
+      {
+        name: 'read mark, without a body',
+        call: (a) => a.markConversationRead('c1'),
+        method: 'POST',
+        path: '/messages/c1/read',
+        headers: JSON_HEADERS,
+      },
+      {
+        name: 'typing users',
+        call: (a) => a.getTypingUsers('c1'),
+        method: 'GET',
+        path: '/messages/c1/typing',
+        headers: JSON_HEADERS,
+      },
+      {
+        name: 'typing on',
+        call: (a) => a.setTyping('c1', true),
+        method: 'POST',
+        path: '/messages/c1/typing',
+        headers: BODY_HEADERS,
+        body: { isTyping: true },
+      },
+      {
+        name: 'typing off',
+        call: (a) => a.setTyping('c1', false),
+        method: 'POST',
+        path: '/messages/c1/typing',
+        headers: BODY_HEADERS,
+        body: { isTyping: false },
+      },
+      {
+        name: 'start with one user',
+        call: (a) => a.startConversation('u2'),
+        method: 'POST',
+        path: '/messages/start',
+        headers: BODY_HEADERS,
+        body: { toUserId: 'u2' },
+      },
+      {
+        name: 'start with a group, in the given order',
+        call: (a) => a.startConversationGroup(['u3', 'u2']),
+        method: 'POST',
+        path: '/messages/start',
+        headers: BODY_HEADERS,
+        body: { participantIds: ['u3', 'u2'] },
+      },
+      {
+        name: 'delete',
+        call: (a) => a.deleteConversation('c1'),
+        method: 'DELETE',
+        path: '/messages/c1',
+        headers: JSON_HEADERS,
+      },
+      {
+        name: 'user search, a blank and an ampersand escaped',
+        call: (a) => a.searchUsers('ann smith&co'),
+        method: 'GET',
+        path: '/api/users?q=ann%20smith%26co',
+        headers: JSON_HEADERS,
+      },
+      {
+        name: 'user search, the unreserved marks kept and the rest from UTF-8',
+        call: (a) => a.searchUsers("-_.!~*'()é/=+?#"),
+        method: 'GET',
+        path: "/api/users?q=-_.!~*'()%C3%A9%2F%3D%2B%3F%23",
+        headers: JSON_HEADERS,
+      },
+      {
+        name: 'user search, empty',
+        call: (a) => a.searchUsers(''),
+        method: 'GET',
+        path: '/api/users?q=',
+        headers: JSON_HEADERS,
+      },
+      {
+        name: 'profile',
+        call: (a) => a.getProfile(),
+        method: 'GET',
+        path: '/api/me',
+        headers: JSON_HEADERS,
+      },
+      {
+        name: 'profile update, nothing given',
+        call: (a) => a.updateProfile(),
+        method: 'POST',
+        path: '/api/me/profile',
+        headers: BODY_HEADERS,
+        body: {},
+      },
+      {
+        name: 'profile update, only the photo',
+        call: (a) => a.updateProfile({ photoUrl: '/uploads/a1' }),
+        method: 'POST',
+        path: '/api/me/profile',
+        headers: BODY_HEADERS,
+        body: { photoUrl: '/uploads/a1' },
+      },
+      {
+        name: 'profile update, nulls left out, empty texts kept',
+        call: (a) => a.updateProfile({ displayName: '', email: null, photoUrl: undefined }),
+        method: 'POST',
+        path: '/api/me/profile',
+        headers: BODY_HEADERS,
+        body: { displayName: '' },
+      },
+      {
+        name: 'profile update, every field in the fixed order',
+        call: (a) => a.updateProfile({ photoUrl: 'p', email: 'ann@x.test', displayName: 'Ann' }),
+        method: 'POST',
+        path: '/api/me/profile',
+        headers: BODY_HEADERS,
+        body: { displayName: 'Ann', email: 'ann@x.test', photoUrl: 'p' },
+      },
+      {
+        name: 'password reset request, without the token',
+        call: (a) => a.requestPasswordReset('ann@x.test'),
+        method: 'POST',
+        path: '/api/forgot-password',
+        headers: PUBLIC_HEADERS,
+        body: { email: 'ann@x.test' },
+      },
+      {
+        name: 'password reset, without the token',
+        call: (a) => a.resetPassword('t0k', 'New#Pass1'),
+        method: 'POST',
+        path: '/api/reset-password',
+        headers: PUBLIC_HEADERS,
+        body: { token: 't0k', password: 'New#Pass1' },
+      },
+      {
+        name: 'support request, without the token',
+        call: (a) => a.submitSupportRequest('Map', 'ann@x.test', 'It froze'),
+        method: 'POST',
+        path: '/support-request',
+        headers: PUBLIC_HEADERS,
+        body: { subject: 'Map', email: 'ann@x.test', description: 'It froze' },
+      },
+      {
+        name: 'push information',
+        call: (a) => a.getPushInfo(),
+        method: 'GET',
+        path: '/api/push/info',
+        headers: JSON_HEADERS,
+      },
+    ])('$name', async ({ call, method, path, headers, body, status = 200 }) => {
+      answer({ status, body: GENERIC_OK });
+      await call(api);
+      const req = sent();
+      expect(fakes.http.sent).toHaveLength(1);
+      expect([req.method, req.url]).toEqual([method, BASE + path]);
+      expect(req.headers).toEqual(headers);
+      expect(req.json).toEqual(body);
+      if (body) expect(Object.keys(req.json as object)).toEqual(Object.keys(body));
+    });
+
+    it('uploads the avatar as one image part of the given bytes', async () => {
+      answer({ body: { photoUrl: '/uploads/a1' } });
+      const bytes = AVATAR.slice();
+      expect(await api.uploadAvatarBytes(bytes, 'me.jpg')).toBe('/uploads/a1');
+      bytes.fill(0);
+      const req = sent();
+      expect([req.method, req.url]).toEqual(['POST', `${BASE}/api/me/avatar`]);
+      expect(req.headers).toEqual({ Authorization: 'Bearer tok' });
+      expect(req.body).toEqual({
+        kind: 'multipart',
+        files: [{ field: 'avatar', bytes: AVATAR, fileName: 'me.jpg', contentType: 'image/jpeg' }],
+      });
+    });
+
+    it.each<[string, string | undefined, Record<string, string>]>([
+      ['none', undefined, {}],
+      ['empty', '', { Authorization: 'Bearer ' }],
+      ['a token', 'tok', { Authorization: 'Bearer tok' }],
+    ])(
+      'with %s stored, the avatar goes with the bearer and the public calls without',
+      async (_name, token, avatarHeaders) => {
+        fakes.secureStore.values.clear();
+        if (token !== undefined) fakes.secureStore.values.set('auth_token', token);
+        answer({ body: {} });
+        await api.uploadAvatarBytes(AVATAR, 'me.jpg');
+        expect(sent().headers).toEqual(avatarHeaders);
+        const publicCalls: Call[] = [
+          (a) => a.requestPasswordReset('a@x.test'),
+          (a) => a.resetPassword('t', 'p'),
+          (a) => a.submitSupportRequest('s', 'a@x.test', 'd'),
+        ];
+        for (const call of publicCalls) {
+          await call(api);
+          expect(sent().headers).toEqual(PUBLIC_HEADERS);
+        }
+      },
+    );
+
+    it.each<[string, Call]>([
+      ['start', (a) => a.startConversation('u2')],
+      ['group start', (a) => a.startConversationGroup(['u2'])],
+      ['delete', (a) => a.deleteConversation('c1')],
+      ['avatar', (a) => a.uploadAvatarBytes(AVATAR, 'me.jpg')],
+      ['reset request', (a) => a.requestPasswordReset('a@x.test')],
+      ['reset', (a) => a.resetPassword('t', 'p')],
+      ['support', (a) => a.submitSupportRequest('s', 'e', 'd')],
+    ])('%s lets a transport failure through unchanged', async (_name, call) => {
+      const failure = new TransportError('ClientException: Connection refused, uri=x');
+      fakes.http.failWith = failure;
+      expect(await failureOf(call(api))).toBe(failure);
+    });
+  });
+
+  describe('statuses', () => {
+    it.each<[string, Call, number[], string, 'SB' | 'S']>([
+      [
+        'conversation list',
+        (a) => a.listConversations(),
+        [200],
+        'List conversations failed: ',
+        'SB',
+      ],
+      ['messages', (a) => a.getMessages('c1'), [200], 'Get messages failed: ', 'SB'],
+      ['send, 201 only', (a) => a.sendMessage('c1', 'hi'), [201], 'Send message failed: ', 'SB'],
+      ['read mark', (a) => a.markConversationRead('c1'), [200], 'Mark read failed: ', 'SB'],
+      ['typing users', (a) => a.getTypingUsers('c1'), [200], 'Get typing failed: ', 'SB'],
+      ['typing update', (a) => a.setTyping('c1', true), [200], 'Typing update failed: ', 'SB'],
+      ['user search', (a) => a.searchUsers('ann'), [200], 'Search users failed: ', 'SB'],
+      ['profile', (a) => a.getProfile(), [200], 'Get profile failed: ', 'SB'],
+      ['profile update', (a) => a.updateProfile({}), [200], 'Update profile failed: ', 'SB'],
+      [
+        'avatar',
+        (a) => a.uploadAvatarBytes(AVATAR, 'me.jpg'),
+        [200],
+        'Upload avatar failed: ',
+        'SB',
+      ],
+      [
+        'reset request',
+        (a) => a.requestPasswordReset('a@x.test'),
+        [200],
+        'Failed to request password reset: ',
+        'S',
+      ],
+      [
+        'support',
+        (a) => a.submitSupportRequest('s', 'e', 'd'),
+        [200],
+        'Failed to submit support request: ',
+        'S',
+      ],
+      ['push information', (a) => a.getPushInfo(), [200], 'Get push info failed: ', 'SB'],
+    ])('%s', async (_name, call, accepted, failure, tail) => {
+      for (const status of accepted) {
+        answer({ status, body: GENERIC_OK });
+        await expect(call(api)).resolves.not.toThrow();
+      }
+      for (const status of [200, 201, 204, 400, 401, 404, 500].filter(
+        (s) => !accepted.includes(s),
+      )) {
+        answer({ status, body: `{"error":"nope ${status}"}`, contentType: 'application/json' });
+        const e = await failureOf(call(api));
+        const message = `${failure}${status}${tail === 'SB' ? ` {"error":"nope ${status}"}` : ''}`;
+        expect(e).toBeInstanceOf(AppError);
+        expect(e.message).toBe(message);
+        expect(String(e)).toBe(`Exception: ${message}`);
+      }
+    });
+  });
+
+  describe('starting a conversation', () => {
+    const one: Call = (a) => a.startConversation('u2');
+    const group: Call = (a) => a.startConversationGroup(['u2', 'u3']);
+    const NOT_FOUND = 'Recipient not found. They need to log in to the app first. Missing users: ';
+    const SOME_NOT_FOUND =
+      'Some recipients not found. They need to log in to the app first. Missing users: ';
+
+    it.each<[string, Call, FakeReply, string]>([
+      [
+        '404 naming two missing users',
+        one,
+        { status: 404, body: { missing: ['u2', 'u9'], error: 'ignored' } },
+        `${NOT_FOUND}[u2, u9]`,
+      ],
+      [
+        'a group 404 naming missing users',
+        group,
+        { status: 404, body: { missing: ['u3', 7] } },
+        `${SOME_NOT_FOUND}[u3, 7]`,
+      ],
+      ['404 with an empty list', one, { status: 404, body: { missing: [] } }, `${NOT_FOUND}[]`],
+      [
+        '404 without missing, with an error',
+        one,
+        { status: 404, body: { error: 'User not found' } },
+        'User not found: 404',
+      ],
+      [
+        '404 whose missing is not a list',
+        one,
+        { status: 404, body: { missing: 'u2' } },
+        'Start conversation failed: 404 {"missing":"u2"}',
+      ],
+      [
+        '404 whose missing is null',
+        group,
+        { status: 404, body: { missing: null, error: 'x' } },
+        'Start group conversation failed: 404 {"missing":null,"error":"x"}',
+      ],
+      [
+        'missing outside a 404 is not read',
+        one,
+        { status: 500, body: { missing: 'u2', error: 'Boom' } },
+        'Boom: 500',
+      ],
+      [
+        '500 that is not JSON',
+        one,
+        { status: 500, body: 'Internal oops', contentType: 'text/plain' },
+        'Start conversation failed: 500 Internal oops',
+      ],
+      [
+        'a group 500 that is not JSON',
+        group,
+        { status: 500, body: '<html>' },
+        'Start group conversation failed: 500 <html>',
+      ],
+      [
+        'a reply that is a list',
+        one,
+        { status: 400, body: [{ error: 'x' }] },
+        'Start conversation failed: 400 [{"error":"x"}]',
+      ],
+      [
+        'a group 403 without error',
+        group,
+        { status: 403, body: { code: 'NOPE' } },
+        'Start group conversation failed: 403',
+      ],
+      [
+        'a null error',
+        one,
+        { status: 403, body: { error: null } },
+        'Start conversation failed: 403',
+      ],
+      ['a numeric error', one, { status: 400, body: { error: 42 } }, '42: 400'],
+      [
+        'a 201 is no success',
+        one,
+        { status: 201, body: { id: 'c1' } },
+        'Start conversation failed: 201',
+      ],
+    ])('%s', async (_name, call, reply, message) => {
+      answer(reply);
+      const e = await failureOf(call(api));
+      expect(e).toBeInstanceOf(AppError);
+      expect(e.message).toBe(message);
+    });
+
+    it('gives the conversation of a 200; a 200 that is not an object fails', async () => {
+      const record = { id: 'c1', participants: ['me', 'u2'], unread: 0 };
+      answer({ body: record });
+      expect(await api.startConversation('u2')).toEqual(record);
+      expect(await api.startConversationGroup(['u2'])).toEqual(record);
+      answer({ body: 'ok' });
+      expect(await failureOf(api.startConversation('u2'))).toBeInstanceOf(FormatError);
+      answer({ body: [record] });
+      expect(await failureOf(api.startConversationGroup(['u2']))).toBeInstanceOf(JsonTypeError);
+    });
+  });
+
+  describe('deleting a conversation', () => {
+    it.each<[string, FakeReply, string]>([
+      [
+        '403 with an error',
+        { status: 403, body: { error: 'Not a participant' } },
+        '403 Not a participant',
+      ],
+      ['502 that is not JSON', { status: 502, body: 'Bad gateway' }, '502 Bad gateway'],
+      ['404 without error', { status: 404, body: { code: 'X' } }, '404 {"code":"X"}'],
+      ['a null error', { status: 400, body: { error: null } }, '400 {"error":null}'],
+      ['a numeric error', { status: 500, body: { error: 5 } }, '500 5'],
+      ['a list', { status: 500, body: ['x'] }, '500 ["x"]'],
+      ['a 204 is no success', { status: 204 }, '204 '],
+    ])('%s', async (_name, reply, tail) => {
+      answer(reply);
+      const e = await failureOf(api.deleteConversation('c1'));
+      expect(e).toBeInstanceOf(AppError);
+      expect(e.message).toBe(`Delete conversation failed: ${tail}`);
+    });
+
+    it('reads nothing of a 200', async () => {
+      answer({ body: 'deleted' });
+      await expect(api.deleteConversation('c1')).resolves.toBeUndefined();
+    });
+  });
+
+  describe('resetting the password', () => {
+    it.each<[string, FakeReply, string]>([
+      [
+        '400 with an error',
+        { status: 400, body: { error: 'Reset link expired' } },
+        'Reset link expired',
+      ],
+      ['400 without error', { status: 400, body: { code: 'X' } }, 'Failed to reset password'],
+      ['a null error', { status: 400, body: { error: null } }, 'Failed to reset password'],
+      ['500 that is not JSON', { status: 500, body: 'oops' }, 'Failed to reset password: 500'],
+      [
+        'an error that is not text',
+        { status: 400, body: { error: 7 } },
+        'Failed to reset password: 400',
+      ],
+      ['a list', { status: 422, body: [] }, 'Failed to reset password: 422'],
+      ['a 201 is no success', { status: 201, body: { ok: true } }, 'Failed to reset password'],
+    ])('%s', async (_name, reply, message) => {
+      answer(reply);
+      const e = await failureOf(api.resetPassword('t', 'p'));
+      expect(e).toBeInstanceOf(AppError);
+      expect(e.message).toBe(message);
+    });
+
+    it('gives the reply of a 200', async () => {
+      answer({ body: { ok: true, message: 'Password updated' } });
+      expect(await api.resetPassword('t', 'p')).toEqual({ ok: true, message: 'Password updated' });
+    });
+  });
+
+  describe('replies', () => {
+    it.each<[string, JsonMap, string[]]>([
+      ['ids as texts, in order', { typingUserIds: ['u2', 7, 'u2'] }, ['u2', '7', 'u2']],
+      ['absent', {}, []],
+      ['null', { typingUserIds: null }, []],
+    ])('typing users: %s', async (_name, body, ids) => {
+      answer({ body });
+      expect(await api.getTypingUsers('c1')).toEqual(ids);
+    });
+
+    it.each<[string, Call, FakeReply, new (m: string) => Error]>([
+      [
+        'typing ids that are text',
+        (a) => a.getTypingUsers('c1'),
+        { body: { typingUserIds: 'u2' } },
+        JsonTypeError,
+      ],
+      [
+        'typing reply that is a list',
+        (a) => a.getTypingUsers('c1'),
+        { body: ['u2'] },
+        JsonTypeError,
+      ],
+      [
+        'conversations that are a map',
+        (a) => a.listConversations(),
+        { body: { items: {} } },
+        JsonTypeError,
+      ],
+      [
+        'a message row that is text',
+        (a) => a.getMessages('c1'),
+        { body: { items: [{}, 'x'] } },
+        JsonTypeError,
+      ],
+      [
+        'a user row that is null',
+        (a) => a.searchUsers('a'),
+        { body: { items: [null] } },
+        JsonTypeError,
+      ],
+      [
+        'a sent message that is a list',
+        (a) => a.sendMessage('c1', 'hi'),
+        { status: 201, body: [] },
+        JsonTypeError,
+      ],
+      [
+        'an avatar reply that is not JSON',
+        (a) => a.uploadAvatarBytes(AVATAR, 'a.jpg'),
+        { body: 'ok' },
+        FormatError,
+      ],
+      ['a profile that is a list', (a) => a.getProfile(), { body: [] }, JsonTypeError],
+      [
+        'push information that is not JSON',
+        (a) => a.getPushInfo(),
+        { body: '<html>' },
+        FormatError,
+      ],
+    ])('%s fails', async (_name, call, reply, type) => {
+      answer(reply);
+      expect(await failureOf(call(api))).toBeInstanceOf(type);
+    });
+
+    it('keeps the service order of conversations, messages and users', async () => {
+      const items = [{ id: 'b' }, { id: 'a' }, { id: 'c' }];
+      answer({ body: { items } });
+      expect(await api.listConversations()).toEqual(items);
+      expect(await api.getMessages('c1')).toEqual(items);
+      expect(await api.searchUsers('a')).toEqual(items);
+      answer({ body: {} });
+      expect(await api.listConversations()).toEqual([]);
+    });
+
+    it.each<[string, JsonMap, string]>([
+      ['a relative url', { photoUrl: '/uploads/a1' }, '/uploads/a1'],
+      ['none', { ok: true }, ''],
+      ['null', { photoUrl: null }, ''],
+      ['a number', { photoUrl: 5 }, '5'],
+    ])('the avatar url of a reply with %s', async (_name, body, url) => {
+      answer({ body });
+      expect(await api.uploadAvatarBytes(AVATAR, 'me.jpg')).toBe(url);
+    });
+
+    it('gives the other replies as the service sent them', async () => {
+      const body = { ok: true, devices: [{ deviceId: 'd1', pushToken: null }] };
+      answer({ status: 201, body });
+      expect(await api.sendMessage('c1', 'hi')).toEqual(body);
+      answer({ body });
+      const calls: Call[] = [
+        (a) => a.getProfile(),
+        (a) => a.updateProfile({ displayName: 'Ann' }),
+        (a) => a.requestPasswordReset('a@x.test'),
+        (a) => a.submitSupportRequest('s', 'e', 'd'),
+        (a) => a.getPushInfo(),
+      ];
+      for (const call of calls) expect(await call(api)).toEqual(body);
+    });
+  });
+});

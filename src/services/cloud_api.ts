@@ -1,14 +1,18 @@
 /**
- * The client of the backend service: sightings, uploads, photo analysis and
- * comments. It keeps no sign-in state: every call reads the stored token
- * afresh, opens its own request and keeps nothing of the reply.
+ * The client of the backend service: sightings, uploads, photo analysis,
+ * comments, conversations and messages, user search, the profile, password
+ * resets, support requests and push information. It keeps no sign-in state:
+ * every call reads the stored token afresh, opens its own request and keeps
+ * nothing of the reply.
  */
 import { serviceBaseUrl } from '../config';
 import { AppError, JsonTypeError } from '../lib/errors';
-import { holdsKey, isJsonMap, isPresent, textOrEmpty, type JsonMap } from '../lib/values';
+import { holdsKey, isJsonMap, isPresent, textOf, textOrEmpty, type JsonMap } from '../lib/values';
 import type { HttpMethod } from '../platform';
+import type { CurrentUserRecord } from './account_service';
 import {
   authHeaders,
+  JSON_CONTENT_TYPE,
   listRows,
   parseJson,
   parseObject,
@@ -89,6 +93,49 @@ export type CommentRecord = JsonMap & {
   fromUsername?: string;
   text?: string;
 };
+
+/** A user in search results and among a conversation's participants. */
+export type UserSummary = JsonMap & {
+  id?: string;
+  displayName?: string;
+  /** The profile name. */
+  username?: string;
+  email?: string;
+  /** Absolute, or relative to the service base URL. */
+  photoUrl?: string;
+};
+
+/** One message of a conversation. */
+export type MessageRecord = JsonMap & {
+  senderId?: string;
+  /** May carry the markers of a shared sighting. */
+  text?: string;
+  /** Ids of the users who have read it. */
+  readBy?: string[];
+};
+
+/** One conversation as the conversation list gives it. */
+export type ConversationRecord = JsonMap & {
+  /** Text, or a number used as text; names the conversation in its paths. */
+  id?: string | number;
+  /** Ids of the users in the conversation. */
+  participants?: string[];
+  /** The same users with their names and photos. */
+  participantsInfo?: UserSummary[];
+  /** The newest message; its `timestamp` is in epoch milliseconds. */
+  lastMessage?: MessageRecord;
+  /** Epoch milliseconds of the last change; read when `lastMessage` is absent. */
+  lastUpdated?: number;
+  /** Messages the signed-in user has not read; absent means 0. */
+  unread?: number;
+};
+
+/** The profile fields a user can change; only those given are sent. */
+export interface ProfileEdits {
+  displayName?: string | null;
+  email?: string | null;
+  photoUrl?: string | null;
+}
 
 /** A picked photo: a local file URI (on the web a blob: or data: URI), or none. */
 export type ImageFile = { uri: string } | null;
@@ -369,6 +416,175 @@ export class CloudApi {
     return parseObject(reply.text) as CommentRecord;
   }
 
+  // --- Conversations and messages ---
+
+  async listConversations(): Promise<ConversationRecord[]> {
+    const rows = await this.fetchList(
+      this.url`/messages/conversations`,
+      'List conversations failed: ',
+    );
+    return rows as ConversationRecord[];
+  }
+
+  async getMessages(conversationId: string): Promise<MessageRecord[]> {
+    const rows = await this.fetchList(
+      this.url`/messages/${conversationId}`,
+      'Get messages failed: ',
+    );
+    return rows as MessageRecord[];
+  }
+
+  /** Only a 201 means the message was stored. */
+  async sendMessage(conversationId: string, text: string): Promise<MessageRecord> {
+    const reply = await this.call(
+      'POST',
+      this.url`/messages/${conversationId}`,
+      [201],
+      'Send message failed: ',
+      { text },
+    );
+    return parseObject(reply.text) as MessageRecord;
+  }
+
+  async markConversationRead(conversationId: string): Promise<void> {
+    await this.call(
+      'POST',
+      this.url`/messages/${conversationId}/read`,
+      [200],
+      'Mark read failed: ',
+    );
+  }
+
+  /** The ids of the users typing now, as texts. */
+  async getTypingUsers(conversationId: string): Promise<string[]> {
+    const reply = await this.call(
+      'GET',
+      this.url`/messages/${conversationId}/typing`,
+      [200],
+      'Get typing failed: ',
+    );
+    const ids = parseObject(reply.text).typingUserIds;
+    if (!isPresent(ids)) return [];
+    if (!Array.isArray(ids)) throw new JsonTypeError('"typingUserIds" is not a list');
+    return ids.map((id) => textOf(id));
+  }
+
+  async setTyping(conversationId: string, isTyping: boolean): Promise<void> {
+    await this.call(
+      'POST',
+      this.url`/messages/${conversationId}/typing`,
+      [200],
+      'Typing update failed: ',
+      { isTyping },
+    );
+  }
+
+  /** The conversation with one other user, new or existing. */
+  startConversation(toUserId: string): Promise<ConversationRecord> {
+    return this.start({ toUserId }, false);
+  }
+
+  /** The conversation of a group of users, new or existing. */
+  startConversationGroup(participantIds: string[]): Promise<ConversationRecord> {
+    return this.start({ participantIds }, true);
+  }
+
+  async deleteConversation(conversationId: string): Promise<void> {
+    const reply = await send('DELETE', this.url`/messages/${conversationId}`, await authHeaders());
+    if (reply.status === 200) return;
+    const data = tryParseObject(reply.text);
+    const detail = data !== null && isPresent(data.error) ? textOf(data.error) : reply.text;
+    throw new AppError(`Delete conversation failed: ${reply.status} ${detail}`);
+  }
+
+  // --- Users and the profile ---
+
+  async searchUsers(query: string): Promise<UserSummary[]> {
+    const rows = await this.fetchList(
+      `${this.url`/api/users`}?${queryOf([['q', query]])}`,
+      'Search users failed: ',
+    );
+    return rows as UserSummary[];
+  }
+
+  async getProfile(): Promise<CurrentUserRecord> {
+    const reply = await this.call('GET', this.url`/api/me`, [200], 'Get profile failed: ');
+    return parseObject(reply.text) as CurrentUserRecord;
+  }
+
+  /** Sends only the fields given and not null, so a save never clears another's edit. */
+  async updateProfile(edits: ProfileEdits = {}): Promise<JsonMap> {
+    const body: JsonMap = {};
+    for (const key of ['displayName', 'email', 'photoUrl'] as const) {
+      const value = edits[key];
+      if (isPresent(value)) body[key] = value;
+    }
+    const reply = await this.call(
+      'POST',
+      this.url`/api/me/profile`,
+      [200],
+      'Update profile failed: ',
+      body,
+    );
+    return parseObject(reply.text);
+  }
+
+  /** Uploads a new profile photo and gives its URL ("" when the reply names none). */
+  async uploadAvatarBytes(bytes: Uint8Array, fileName: string): Promise<string> {
+    const reply = await sendMultipart(this.url`/api/me/avatar`, await this.formHeaders(), [
+      { field: 'avatar', bytes, fileName, contentType: 'image/jpeg' },
+    ]);
+    if (reply.status !== 200) throw new AppError(`Upload avatar failed: ${statusAndBody(reply)}`);
+    return textOrEmpty(parseObject(reply.text).photoUrl);
+  }
+
+  // --- Password, support and push information ---
+
+  // The password and support calls serve users who may not be signed in, so
+  // they never carry the token.
+
+  async requestPasswordReset(email: string): Promise<JsonMap> {
+    const reply = await this.postWithoutToken(this.url`/api/forgot-password`, { email });
+    if (reply.status !== 200) {
+      throw new AppError(`Failed to request password reset: ${reply.status}`);
+    }
+    return parseObject(reply.text);
+  }
+
+  /**
+   * Fails with the service's own `error` text when it gives one, which is
+   * where the reset page finds "expired" or "invalid".
+   */
+  async resetPassword(token: string, password: string): Promise<JsonMap> {
+    const reply = await this.postWithoutToken(this.url`/api/reset-password`, { token, password });
+    if (reply.status === 200) return parseObject(reply.text);
+    const data = tryParseObject(reply.text);
+    if (data !== null && !isPresent(data.error)) throw new AppError('Failed to reset password');
+    if (data !== null && typeof data.error === 'string') throw new AppError(data.error);
+    throw new AppError(`Failed to reset password: ${reply.status}`);
+  }
+
+  async submitSupportRequest(
+    subject: string,
+    email: string,
+    description: string,
+  ): Promise<JsonMap> {
+    const reply = await this.postWithoutToken(this.url`/support-request`, {
+      subject,
+      email,
+      description,
+    });
+    if (reply.status !== 200) {
+      throw new AppError(`Failed to submit support request: ${reply.status}`);
+    }
+    return parseObject(reply.text);
+  }
+
+  async getPushInfo(): Promise<JsonMap> {
+    const reply = await this.call('GET', this.url`/api/push/info`, [200], 'Get push info failed: ');
+    return parseObject(reply.text);
+  }
+
   // --- Conventions shared by every operation ---
 
   /** The base URL and a path; ids inserted into it stay one path segment each. */
@@ -403,11 +619,45 @@ export class CloudApi {
     return rows.map((row) => resolveImageUrls(row, this.baseUrl));
   }
 
-  /** One "file" part; the token goes along whenever one is stored, even empty. */
-  private async upload(file: { uri: string }): Promise<Reply> {
+  /** A form carries the token whenever one is stored, even empty, and no JSON type. */
+  private async formHeaders(): Promise<Headers> {
     const token = await storedToken();
-    const headers: Headers = token === null ? {} : { Authorization: `Bearer ${token}` };
-    return sendMultipart(this.url`/upload`, headers, [
+    return token === null ? {} : { Authorization: `Bearer ${token}` };
+  }
+
+  private postWithoutToken(url: string, body: JsonMap): Promise<Reply> {
+    return send('POST', url, { 'Content-Type': JSON_CONTENT_TYPE }, body);
+  }
+
+  /**
+   * Starts a conversation. A refusal names the users the service does not
+   * know, else gives the service's own error; a reply that cannot be read
+   * gives the generic text with the status and the reply.
+   */
+  private async start(body: JsonMap, group: boolean): Promise<ConversationRecord> {
+    const reply = await send('POST', this.url`/messages/start`, await authHeaders(), body);
+    if (reply.status === 200) return parseObject(reply.text) as ConversationRecord;
+    const generic = group ? 'Start group conversation failed' : 'Start conversation failed';
+    const data = tryParseObject(reply.text);
+    if (data !== null && reply.status === 404 && holdsKey(data, 'missing')) {
+      const missing = data.missing;
+      // A `missing` that is not a list is as unreadable as no JSON at all.
+      if (Array.isArray(missing)) {
+        const notFound = group
+          ? 'Some recipients not found. They need to log in to the app first. Missing users: '
+          : 'Recipient not found. They need to log in to the app first. Missing users: ';
+        throw new AppError(`${notFound}[${missing.map((id) => textOf(id)).join(', ')}]`);
+      }
+    } else if (data !== null) {
+      const error = isPresent(data.error) ? textOf(data.error) : generic;
+      throw new AppError(`${error}: ${reply.status}`);
+    }
+    throw new AppError(`${generic}: ${statusAndBody(reply)}`);
+  }
+
+  /** One "file" part. */
+  private async upload(file: { uri: string }): Promise<Reply> {
+    return sendMultipart(this.url`/upload`, await this.formHeaders(), [
       {
         field: 'file',
         fileUri: file.uri,

@@ -167,9 +167,18 @@ export class NavigationService {
     if (nav.canGoBack()) nav.dispatch(StackActions.pop());
   }
 
-  /** Replaces the top screen. */
-  replace(route: string, params?: Record<string, unknown>): void {
-    this.nav?.dispatch(StackActions.replace(route, params));
+  /**
+   * Replaces a screen: the one whose route key is given (wherever it stands
+   * in the stack), else the top one.
+   */
+  replace(route: string, params?: Record<string, unknown>, routeKey?: string): void {
+    const nav = this.nav;
+    if (!nav) return;
+    const action = StackActions.replace(route, params);
+    // The stack replaces the route named as the action's source when the
+    // action is aimed at the stack itself.
+    const target = nav.getRootState()?.key;
+    nav.dispatch(routeKey && target ? { ...action, source: routeKey, target } : action);
   }
 
   /** Opens a screen and removes every screen below it. */
