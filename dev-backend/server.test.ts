@@ -53,7 +53,7 @@ function send(
 function call(
   method: string,
   path: string,
-  options: { body?: unknown; token?: string; photo?: Uint8Array } = {},
+  options: { body?: unknown; token?: string; photo?: Uint8Array; field?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
@@ -63,7 +63,7 @@ function call(
     headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
     body = Buffer.concat([
       Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="${options.field ?? 'file'}"; filename="photo.jpg"\r\n` +
           'Content-Type: application/octet-stream\r\n\r\n',
       ),
       options.photo,
@@ -149,6 +149,11 @@ it.each([
   ['GET', '/sightings/my'],
   ['POST', '/upload'],
   ['POST', '/api/accept-terms'],
+  ['GET', '/messages/conversations'],
+  ['POST', '/messages/start'],
+  ['GET', '/api/users?q=a'],
+  ['POST', '/api/me/profile'],
+  ['GET', '/api/push/info'],
 ])('%s %s needs a valid bearer token', async (method, path) => {
   for (const token of [undefined, 'not-a-token']) {
     const reply = await call(method, path, { token });
@@ -332,4 +337,177 @@ it('gives the current weather in the forecast service shape, from the position a
   expect(Number.isInteger(a.body.current.weather_code)).toBe(true);
   expect((await call('GET', path)).body.current).toEqual(a.body.current);
   expect((await call('GET', '/v1/forecast?latitude=x&longitude=1')).status).toBe(400);
+});
+
+describe('messaging', () => {
+  /** Ann and Bob, with a conversation Ann started. */
+  async function annAndBob() {
+    const ann = await seed('ann@example.com', { displayName: 'Ann Archer' });
+    const bob = await seed('bob@example.com');
+    const started = await call('POST', '/messages/start', {
+      token: ann.token,
+      body: { toUserId: bob.id },
+    });
+    expect(started.status).toBe(200);
+    return { ann, bob, id: started.body.id as string };
+  }
+
+  it('starts once per pair, and counts what each has not read', async () => {
+    const { ann, bob, id } = await annAndBob();
+    const again = await call('POST', '/messages/start', {
+      token: bob.token,
+      body: { participantIds: [ann.id] },
+    });
+    expect(again.body).toMatchObject({
+      id,
+      participants: [ann.id, bob.id],
+      participantsInfo: [
+        { id: ann.id, displayName: 'Ann Archer', username: 'ann', email: 'ann@example.com' },
+        { id: bob.id, username: 'bob' },
+      ],
+      unread: 0,
+    });
+    expect(again.body.lastMessage).toBeUndefined();
+
+    for (const text of ['Buck on the north feeder', ' 8 points ']) {
+      const sent = await call('POST', `/messages/${id}`, { token: ann.token, body: { text } });
+      expect(sent.status).toBe(201);
+      expect(sent.body).toMatchObject({ senderId: ann.id, text, readBy: [ann.id] });
+    }
+    const bobsList = await call('GET', '/messages/conversations', { token: bob.token });
+    expect(bobsList.body.items).toEqual([
+      expect.objectContaining({
+        id,
+        unread: 2,
+        lastMessage: expect.objectContaining({ text: ' 8 points ', timestamp: expect.any(Number) }),
+        lastUpdated: expect.any(Number),
+      }),
+    ]);
+    const annsList = await call('GET', '/messages/conversations', { token: ann.token });
+    expect(annsList.body.items[0].unread).toBe(0);
+
+    expect((await call('POST', `/messages/${id}/read`, { token: bob.token })).status).toBe(200);
+    const messages = await call('GET', `/messages/${id}`, { token: bob.token });
+    expect(messages.body.items.map((m: { readBy: string[] }) => m.readBy)).toEqual([
+      [ann.id, bob.id],
+      [ann.id, bob.id],
+    ]);
+    const after = await call('GET', '/messages/conversations', { token: bob.token });
+    expect(after.body.items[0].unread).toBe(0);
+  });
+
+  it('names the users it does not know, and starts nothing then', async () => {
+    const ann = await seed('ann@example.com');
+    const bob = await seed('bob@example.com');
+    const one = await call('POST', '/messages/start', {
+      token: ann.token,
+      body: { toUserId: 'nobody' },
+    });
+    expect([one.status, one.body]).toEqual([404, { missing: ['nobody'] }]);
+    const group = await call('POST', '/messages/start', {
+      token: ann.token,
+      body: { participantIds: [bob.id, 'x1', 'x2'] },
+    });
+    expect([group.status, group.body]).toEqual([404, { missing: ['x1', 'x2'] }]);
+    const list = await call('GET', '/messages/conversations', { token: ann.token });
+    expect(list.body.items).toEqual([]);
+  });
+
+  it('lets only a participant read, write or delete a conversation', async () => {
+    const { ann, id } = await annAndBob();
+    const carl = await seed('carl@example.com');
+    const refused = await call('DELETE', `/messages/${id}`, { token: carl.token });
+    expect(refused.status).toBe(403);
+    expect(typeof refused.body.error).toBe('string');
+    expect((await call('GET', `/messages/${id}`, { token: carl.token })).status).toBe(403);
+    const post = await call('POST', `/messages/${id}`, { token: carl.token, body: { text: 'hi' } });
+    expect(post.status).toBe(403);
+    expect((await call('DELETE', `/messages/${id}`, { token: ann.token })).status).toBe(200);
+    expect((await call('GET', '/messages/conversations', { token: ann.token })).body.items).toEqual(
+      [],
+    );
+    expect((await call('DELETE', `/messages/${id}`, { token: ann.token })).status).toBe(404);
+  });
+
+  it("shows the others' typing until it is cleared or runs out", async () => {
+    const { ann, bob, id } = await annAndBob();
+    const typing = (token: string) => call('GET', `/messages/${id}/typing`, { token });
+    const set = (isTyping: boolean) =>
+      call('POST', `/messages/${id}/typing`, { token: bob.token, body: { isTyping } });
+    await set(true);
+    expect((await typing(ann.token)).body).toEqual({ typingUserIds: [bob.id] });
+    expect((await typing(bob.token)).body).toEqual({ typingUserIds: [] });
+    await set(false);
+    expect((await typing(ann.token)).body.typingUserIds).toEqual([]);
+    await set(true);
+    server.store.typing.get(id)?.set(bob.id, Date.now() - 1);
+    expect((await typing(ann.token)).body.typingUserIds).toEqual([]);
+  });
+
+  it('finds users by any of their names, never the caller', async () => {
+    const ann = await seed('ann@example.com', { displayName: 'Ann Smith' });
+    await seed('bob@example.com', { displayName: 'Bob Smith & Co' });
+    const found = await call('GET', `/api/users?q=${encodeURIComponent('smith & co')}`, {
+      token: ann.token,
+    });
+    expect(found.body.items.map((u: { username: string }) => u.username)).toEqual(['bob']);
+    const byMail = await call('GET', '/api/users?q=EXAMPLE.com', { token: ann.token });
+    expect(byMail.body.items.map((u: { username: string }) => u.username)).toEqual(['bob']);
+  });
+});
+
+describe('profile and password', () => {
+  it('stores an avatar, then takes it as the photo with a profile update', async () => {
+    const { token } = await seed('ann@example.com');
+    const bytes = photoBytes();
+    const avatar = await call('POST', '/api/me/avatar', { token, photo: bytes, field: 'avatar' });
+    expect(avatar.status).toBe(200);
+    expect(avatar.body.photoUrl).toMatch(/^\/uploads\/\w+$/);
+    expect((await send('GET', avatar.body.photoUrl)).bytes.equals(bytes)).toBe(true);
+    const wrongField = await call('POST', '/api/me/avatar', { token, photo: bytes });
+    expect(wrongField.status).toBe(400);
+
+    const updated = await call('POST', '/api/me/profile', {
+      token,
+      body: { photoUrl: avatar.body.photoUrl },
+    });
+    expect(updated.body).toMatchObject({ username: 'ann', photoUrl: avatar.body.photoUrl });
+    await call('POST', '/api/me/profile', { token, body: { displayName: ' Annie ' } });
+    expect((await call('GET', '/api/me', { token })).body).toMatchObject({
+      displayName: 'Annie',
+      photoUrl: avatar.body.photoUrl,
+    });
+  });
+
+  it('resets a password through the mailed link, once', async () => {
+    await seed('ann@example.com');
+    for (const email of ['ann@example.com', 'nobody@example.com']) {
+      const asked = await call('POST', '/api/forgot-password', { body: { email } });
+      expect([asked.status, asked.body]).toEqual([200, { ok: true }]);
+    }
+    const mail = (await call('GET', '/__dev/outbox')).body.items;
+    expect(mail).toEqual([
+      expect.objectContaining({ kind: 'password-reset', to: 'ann@example.com' }),
+    ]);
+    const token = mail[0].data.token;
+    const reset = (password: string) =>
+      call('POST', '/api/reset-password', { body: { token, password } });
+    expect((await reset('New#Pass12')).status).toBe(200);
+    const signIn = await call('POST', '/auth', {
+      body: { email: 'ann@example.com', password: 'New#Pass12' },
+    });
+    expect(signIn.status).toBe(200);
+    expect((await reset('Other#Pass1')).body).toEqual({ error: 'Invalid reset token' });
+  });
+
+  it('refuses an expired reset link', async () => {
+    await seed('ann@example.com');
+    await call('POST', '/api/forgot-password', { body: { email: 'ann@example.com' } });
+    const [token, entry] = [...server.store.resetTokens][0]!;
+    entry.expiresAt = Date.now() - 1;
+    const reply = await call('POST', '/api/reset-password', {
+      body: { token, password: 'New#Pass12' },
+    });
+    expect([reply.status, reply.body]).toEqual([400, { error: 'Reset link expired' }]);
+  });
 });

@@ -11,6 +11,8 @@ import { HttpError, Router, type Reply, type Request } from './router';
 import { accountRoutes } from './routes/accounts';
 import { devControlRoutes } from './routes/dev_control';
 import { deviceRoutes } from './routes/devices';
+import { messagingRoutes } from './routes/messaging';
+import { profileRoutes } from './routes/profile';
 import { sightingRoutes } from './routes/sightings';
 import { weatherRoutes } from './routes/weather';
 import { Store, type Fault, type Received } from './store';
@@ -47,6 +49,8 @@ export function buildRouter(devControl: boolean): Router {
   accountRoutes(router);
   deviceRoutes(router);
   sightingRoutes(router);
+  messagingRoutes(router);
+  profileRoutes(router);
   weatherRoutes(router);
   if (devControl) devControlRoutes(router);
   return router;

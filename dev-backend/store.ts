@@ -62,6 +62,32 @@ export interface Comment {
   timestamp: number;
 }
 
+/** A conversation between two or more users; one per set of participants. */
+export interface Conversation {
+  id: string;
+  /** User ids: the one who started it first, then the others as asked. */
+  participants: string[];
+  createdAt: number;
+  /** The last message's time, or the creation. */
+  lastUpdated: number;
+}
+
+export interface Message {
+  id: string;
+  conversationId: string;
+  senderId: string;
+  text: string;
+  /** The sender, then everyone who has opened the conversation since. */
+  readBy: string[];
+  timestamp: number;
+}
+
+/** A mailed password-reset link's token. */
+export interface ResetToken {
+  userId: string;
+  expiresAt: number;
+}
+
 export type FaultKind = 'slow' | 'close' | number;
 
 export interface Fault {
@@ -136,6 +162,15 @@ export class Store {
   faults: Fault[] = [];
   received: Received[] = [];
   outbox: OutboxEntry[] = [];
+  /** in creation order */
+  conversations = new Map<string, Conversation>();
+  /** in sending order */
+  messages: Message[] = [];
+  /** conversation id -> user id -> when that user's typing report runs out */
+  typing = new Map<string, Map<string, number>>();
+  /** reset token -> its account and expiry */
+  resetTokens = new Map<string, ResetToken>();
+  supportRequests: JsonMap[] = [];
 
   reset(): void {
     this.users.clear();
@@ -147,6 +182,11 @@ export class Store {
     this.faults = [];
     this.received = [];
     this.outbox = [];
+    this.conversations.clear();
+    this.messages = [];
+    this.typing.clear();
+    this.resetTokens.clear();
+    this.supportRequests = [];
   }
 
   userByEmail(email: string): User | undefined {
@@ -199,6 +239,9 @@ export class Store {
     for (const [id, s] of this.sightings) if (s.userId === userId) this.removeSighting(id);
     for (const [id, u] of this.uploads) if (u.userId === userId) this.uploads.delete(id);
     this.comments = this.comments.filter((c) => c.userId !== userId);
+    for (const [token, t] of this.resetTokens)
+      if (t.userId === userId) this.resetTokens.delete(token);
+    for (const users of this.typing.values()) users.delete(userId);
   }
 
   /**
@@ -234,6 +277,34 @@ export class Store {
 
   commentsOf(sightingId: string): Comment[] {
     return this.comments.filter((c) => c.sightingId === sightingId);
+  }
+
+  /** The conversation of exactly these users, in any order. */
+  conversationOf(userIds: string[]): Conversation | undefined {
+    const wanted = new Set(userIds);
+    for (const c of this.conversations.values()) {
+      const members = new Set(c.participants);
+      if (members.size === wanted.size && [...wanted].every((id) => members.has(id))) return c;
+    }
+    return undefined;
+  }
+
+  messagesOf(conversationId: string): Message[] {
+    return this.messages.filter((m) => m.conversationId === conversationId);
+  }
+
+  removeConversation(id: string): void {
+    this.conversations.delete(id);
+    this.messages = this.messages.filter((m) => m.conversationId !== id);
+    this.typing.delete(id);
+  }
+
+  /** The users whose typing report in a conversation has not yet run out at `now`. */
+  typingIn(conversationId: string, now: number): string[] {
+    const users = this.typing.get(conversationId);
+    if (users === undefined) return [];
+    for (const [userId, until] of users) if (until <= now) users.delete(userId);
+    return [...users.keys()];
   }
 
   send(kind: string, to: string, data: JsonMap): void {

@@ -11,10 +11,10 @@ import {
 } from '../router';
 import { passwordMatches, type Store, type User } from '../store';
 
-const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const USERNAME_PATTERN = /^[a-zA-Z0-9._-]{3,20}$/;
 const USERNAME_RULE = 'Use 3-20 letters, numbers, . _ - only';
-const MIN_PASSWORD_LENGTH = 8;
+export const MIN_PASSWORD_LENGTH = 8;
 
 /** Google sign-in in tests: an ID token "test-google:<email>" stands for that account. */
 const TEST_GOOGLE_PREFIX = 'test-google:';
