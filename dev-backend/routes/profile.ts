@@ -1,9 +1,7 @@
 /** The own profile and its photo, password resets by mailed link, support requests, push information. */
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { JsonMap } from '../../src/lib/values';
-import { imageTypeOf } from '../images';
-import { boundaryOf, MultipartError, parseMultipart } from '../multipart';
 import {
   bodyObject,
   fail,
@@ -13,9 +11,9 @@ import {
   type Request,
   type Router,
 } from '../router';
-import { hashPassword, newId, type Upload, type User } from '../store';
+import { hashPassword, newId, type User } from '../store';
+import { storeImagePart } from '../uploads';
 import { currentUserRecord, EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from './accounts';
-import { MAX_UPLOAD_BYTES } from './sightings';
 
 /** A mailed reset link works this long. */
 export const RESET_TTL_MS = 60 * 60 * 1000;
@@ -56,33 +54,7 @@ function updateProfile(req: Request) {
  * photo only through a profile update, as the app sends one next.
  */
 function uploadAvatar(req: Request) {
-  const user = requireUser(req);
-  const boundary = boundaryOf(req.headers['content-type']);
-  if (boundary === null) throw fail(400, 'Expected a multipart form');
-  let parts;
-  try {
-    parts = parseMultipart(req.body, boundary);
-  } catch (e) {
-    if (e instanceof MultipartError) throw fail(400, e.message);
-    throw e;
-  }
-  const part = parts.find((p) => p.name === 'avatar' && p.filename !== null);
-  if (part === undefined) throw fail(400, 'No avatar uploaded');
-  if (part.data.length === 0) throw fail(400, 'The file is empty');
-  if (part.data.length > MAX_UPLOAD_BYTES) throw fail(413, 'The file is larger than 15 MB');
-  const contentType = imageTypeOf(part.data);
-  if (contentType === null) throw fail(415, 'Not a supported image');
-  const upload: Upload = {
-    id: newId(),
-    userId: user.id,
-    filename: part.filename ?? '',
-    contentType,
-    bytes: Buffer.from(part.data),
-    digest: createHash('sha256').update(part.data).digest('hex'),
-    createdAt: Date.now(),
-    analysis: null,
-  };
-  req.store.uploads.set(upload.id, upload);
+  const upload = storeImagePart(req, requireUser(req), 'avatar', false);
   return json(200, { photoUrl: `/uploads/${upload.id}` });
 }
 

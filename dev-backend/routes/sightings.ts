@@ -1,9 +1,7 @@
 /** Photo uploads and their analysis, sightings, their hit-list flag, images and comments. */
-import { createHash } from 'node:crypto';
 
 import { parseStrictNumber, type JsonMap, type JsonValue } from '../../src/lib/values';
-import { imageTypeOf, isBlankImage } from '../images';
-import { boundaryOf, MultipartError, parseMultipart } from '../multipart';
+import { isBlankImage } from '../images';
 import {
   bodyObject,
   fail,
@@ -14,8 +12,7 @@ import {
   type Router,
 } from '../router';
 import { newId, type Sighting, type Store, type Upload, type User } from '../store';
-
-export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
+import { storeImagePart } from '../uploads';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -107,35 +104,7 @@ function setImage(s: Sighting, upload: Upload): void {
 // --- uploads and analysis ---
 
 function uploadFile(req: Request) {
-  const user = requireUser(req);
-  const boundary = boundaryOf(req.headers['content-type']);
-  if (boundary === null) throw fail(400, 'Expected a multipart form', { code: 'EMPTY_FILE' });
-  let parts;
-  try {
-    parts = parseMultipart(req.body, boundary);
-  } catch (e) {
-    if (e instanceof MultipartError) throw fail(400, e.message);
-    throw e;
-  }
-  const part = parts.find((p) => p.name === 'file' && p.filename !== null);
-  if (part === undefined) throw fail(400, 'No file uploaded', { code: 'EMPTY_FILE' });
-  if (part.data.length === 0) throw fail(400, 'The file is empty', { code: 'EMPTY_FILE' });
-  if (part.data.length > MAX_UPLOAD_BYTES) {
-    throw fail(413, 'The file is larger than 15 MB', { code: 'UPLOAD_TOO_LARGE' });
-  }
-  const contentType = imageTypeOf(part.data);
-  if (contentType === null) throw fail(415, 'Not a supported image', { code: 'INVALID_IMAGE' });
-  const upload: Upload = {
-    id: newId(),
-    userId: user.id,
-    filename: part.filename ?? '',
-    contentType,
-    bytes: Buffer.from(part.data),
-    digest: createHash('sha256').update(part.data).digest('hex'),
-    createdAt: Date.now(),
-    analysis: null,
-  };
-  req.store.uploads.set(upload.id, upload);
+  const upload = storeImagePart(req, requireUser(req), 'file', true);
   return json(200, { uploadId: upload.id, url: uploadPath(upload) });
 }
 
