@@ -2,7 +2,7 @@ import {
   DarkTheme as NavigationDark,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
@@ -76,3 +76,10 @@ export const navigationTheme: NavigationTheme = {
     border: colors.divider,
   },
 };
+
+/** The frame every screen shares: the screen colour, a filling body, a centred app bar. */
+export const pageStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  fill: { flex: 1 },
+  appBar: { alignItems: 'center', paddingVertical: 12 },
+});

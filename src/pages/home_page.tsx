@@ -12,7 +12,7 @@ import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import { NotificationService } from '../services/notification_service';
 import { PushService } from '../services/push_service';
 import { useMessagesStore } from '../services/stores';
-import { cardShape, colors } from '../theme';
+import { cardShape, colors, pageStyles } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { CamoLayer } from '../widgets/camo_background';
 import { showDialog } from '../widgets/dialogs';
@@ -181,10 +181,10 @@ export function HomePage() {
   }, [isMounted]);
 
   return (
-    <View style={styles.screen} testID="home-page">
+    <View style={pageStyles.screen} testID="home-page">
       <CamoLayer />
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <View style={styles.appBar}>
+      <SafeAreaView style={pageStyles.fill} edges={['top', 'bottom']}>
+        <View style={pageStyles.appBar}>
           <Pressable
             delayLongPress={500}
             onLongPress={() => {
@@ -219,9 +219,6 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  fill: { flex: 1 },
-  appBar: { alignItems: 'center', paddingVertical: 12 },
   userLine: { color: colors.toolbarText, fontSize: 13, textAlign: 'center', marginBottom: 8 },
   grid: { padding: 12, gap: 12 },
   row: { gap: 12 },

@@ -30,7 +30,7 @@ import { SPECIES } from '../lib/sighting_record';
 import { platform } from '../platform';
 import { NavigationService } from '../services/navigation_service';
 import { SightingsStoreProvider } from '../services/stores';
-import { cardShape, colors } from '../theme';
+import { cardShape, colors, pageStyles } from '../theme';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { BrandTitle } from '../widgets/brand_title';
 import { CamoBackground } from '../widgets/camo_background';
@@ -159,8 +159,8 @@ export function LogSightingPage() {
   const currentMapIcon = mapTypeIcon(s.mapType);
 
   return (
-    <View style={styles.screen} testID="log-sighting-page">
-      <SafeAreaView style={styles.fill} edges={['top']}>
+    <View style={pageStyles.screen} testID="log-sighting-page">
+      <SafeAreaView style={pageStyles.fill} edges={['top']}>
         <View style={styles.appBar}>
           <IconButton
             icon="arrow-left"
@@ -457,7 +457,7 @@ export function LogSightingPage() {
 
                 <Section title="Sighting Visibility" testID="visibility">
                   <View style={styles.switchRow}>
-                    <View style={styles.fill}>
+                    <View style={pageStyles.fill}>
                       <Text style={styles.text}>
                         {s.isPublic ? 'Public Sighting' : 'Private Sighting'}
                       </Text>
@@ -479,7 +479,7 @@ export function LogSightingPage() {
                       : 'Keep this sighting private to your account'}
                   </Text>
                   <View style={styles.switchRow}>
-                    <View style={styles.fill}>
+                    <View style={pageStyles.fill}>
                       <Text style={styles.text}>Add to Hit List</Text>
                       <Text style={styles.small}>
                         {s.hitList ? 'Track this animal for future hunts' : 'Not on hit list'}
@@ -550,8 +550,6 @@ export function LogSightingPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  fill: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   appBarTitle: { flex: 1, alignItems: 'center' },
   column: { padding: 12, gap: 12, paddingBottom: 48 },

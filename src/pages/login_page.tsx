@@ -9,7 +9,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { settings } from '../config';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
-import { colors } from '../theme';
+import { colors, pageStyles } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { CAMO_IMAGE } from '../widgets/camo_background';
 import { showDialog } from '../widgets/dialogs';
@@ -131,14 +131,14 @@ export function LoginPage() {
     void NavigationService.instance.push(route, { email: fields.current.email.trim() });
 
   return (
-    <View style={styles.screen} testID="login-page">
+    <View style={pageStyles.screen} testID="login-page">
       <LoginBackground />
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <View style={styles.appBar}>
+      <SafeAreaView style={pageStyles.fill} edges={['top', 'bottom']}>
+        <View style={pageStyles.appBar}>
           <BrandTitle scale={1.8} />
         </View>
         <KeyboardAvoidingView
-          style={styles.fill}
+          style={pageStyles.fill}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -236,9 +236,6 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  fill: { flex: 1 },
-  appBar: { alignItems: 'center', paddingVertical: 12 },
   column: { padding: 24, gap: 12, maxWidth: 520, width: '100%', alignSelf: 'center' },
   field: { backgroundColor: 'rgba(31,41,55,0.85)' },
   linkRow: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -14,7 +14,7 @@ import { errorText } from '../lib/errors';
 import { platform } from '../platform';
 import { AccountService } from '../services/account_service';
 import { NavigationService } from '../services/navigation_service';
-import { cardShape, colors } from '../theme';
+import { cardShape, colors, pageStyles } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { CamoLayer } from '../widgets/camo_background';
 import { useIsMounted } from '../widgets/hooks';
@@ -89,19 +89,19 @@ export function UserAgreementPage() {
   const decline = () => showSnackBar('You must accept the User Agreement to use the app.');
 
   return (
-    <View style={styles.screen} testID="user-agreement-page">
+    <View style={pageStyles.screen} testID="user-agreement-page">
       <CamoLayer />
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <View style={styles.appBar}>
+      <SafeAreaView style={pageStyles.fill} edges={['top', 'bottom']}>
+        <View style={pageStyles.appBar}>
           <BrandTitle />
         </View>
         <View style={styles.column}>
           <View style={styles.panel}>
             {text === null ? (
-              <ActivityIndicator style={styles.fill} />
+              <ActivityIndicator style={pageStyles.fill} />
             ) : (
               <ScrollView
-                style={styles.fill}
+                style={pageStyles.fill}
                 contentContainerStyle={styles.textBox}
                 onScroll={onScroll}
                 scrollEventThrottle={32}
@@ -149,9 +149,6 @@ export function UserAgreementPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  fill: { flex: 1 },
-  appBar: { alignItems: 'center', paddingVertical: 12 },
   column: { flex: 1, width: '100%', maxWidth: 800, alignSelf: 'center', padding: 16, gap: 16 },
   panel: { ...cardShape, flex: 1, backgroundColor: 'rgba(31,41,55,0.9)', overflow: 'hidden' },
   textBox: { padding: 16 },

@@ -22,7 +22,7 @@ import {
   statusAndBody,
   storedToken,
   tryParseObject,
-  urlOf,
+  urlsUnder,
   type Headers,
   type Reply,
 } from './http_support';
@@ -80,6 +80,7 @@ async function setPreference(key: string, value: string): Promise<void> {
 
 export class AccountService {
   readonly baseUrl: string = serviceBaseUrl();
+  private readonly url = urlsUnder(this.baseUrl);
   /** Created once per service and kept for its lifetime. */
   private readonly google: GoogleSignInClient = platform.googleSignIn.create({
     scopes: ['email', 'profile'],
@@ -242,10 +243,6 @@ export class AccountService {
   }
 
   // --- Internals ---
-
-  private url(strings: TemplateStringsArray, ...ids: unknown[]): string {
-    return urlOf(this.baseUrl, strings, ...ids);
-  }
 
   /** Trades the Google account's ID token for the service's own sign-in. */
   private async authenticateWithGoogle(account: GoogleAccount): Promise<SignInResponse> {

@@ -22,7 +22,7 @@ import {
   statusAndBody,
   storedToken,
   tryParseObject,
-  urlOf,
+  urlsUnder,
   type Headers,
   type Reply,
 } from './http_support';
@@ -258,7 +258,12 @@ function firstPage(size: number): string {
 }
 
 export class CloudApi {
-  constructor(readonly baseUrl: string = serviceBaseUrl()) {}
+  /** The base URL and a path; ids inserted into it stay one path segment each. */
+  private readonly url: ReturnType<typeof urlsUnder>;
+
+  constructor(readonly baseUrl: string = serviceBaseUrl()) {
+    this.url = urlsUnder(baseUrl);
+  }
 
   // --- Sightings ---
 
@@ -586,11 +591,6 @@ export class CloudApi {
   }
 
   // --- Conventions shared by every operation ---
-
-  /** The base URL and a path; ids inserted into it stay one path segment each. */
-  private url(strings: TemplateStringsArray, ...ids: unknown[]): string {
-    return urlOf(this.baseUrl, strings, ...ids);
-  }
 
   /**
    * Sends with the JSON headers and the stored token; a status outside

@@ -8,7 +8,7 @@ import { localIsoText } from '../lib/dates';
 import { AppError } from '../lib/errors';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
 import { platform, type DeviceInfoSource } from '../platform';
-import { authHeaders, listRows, parseObject, send, statusAndBody, urlOf } from './http_support';
+import { authHeaders, listRows, parseObject, send, statusAndBody, urlsUnder } from './http_support';
 
 export const DEVICE_REGISTERED_AT_KEY = 'device_registered_at';
 export const DEVICE_ID_KEY = 'device_id';
@@ -55,7 +55,11 @@ export type DeviceList = JsonMap & { devices?: DeviceRecord[] };
 export class DeviceService {
   private readonly deviceInfoSource: DeviceInfoSource = platform.deviceInfo;
 
-  constructor(readonly baseUrl: string = serviceBaseUrl()) {}
+  private readonly url: ReturnType<typeof urlsUnder>;
+
+  constructor(readonly baseUrl: string = serviceBaseUrl()) {
+    this.url = urlsUnder(baseUrl);
+  }
 
   /** Never fails: an unreadable identity gives {@link DeviceInfo.unknown}. */
   async getDeviceInfo(): Promise<DeviceInfo> {
@@ -127,9 +131,5 @@ export class DeviceService {
     const reply = await send('DELETE', this.url`/api/devices/${deviceId}`, await authHeaders());
     if (reply.status !== 200) throw new AppError(`Failed to remove device: ${reply.status}`);
     return parseObject(reply.text);
-  }
-
-  private url(strings: TemplateStringsArray, ...ids: unknown[]): string {
-    return urlOf(this.baseUrl, strings, ...ids);
   }
 }

@@ -30,6 +30,11 @@ export function urlOf(base: string, strings: TemplateStringsArray, ...ids: unkno
   return base + path;
 }
 
+/** A tag that builds URLs under `base` with `urlOf`'s id encoding. */
+export function urlsUnder(base: string) {
+  return (strings: TemplateStringsArray, ...ids: unknown[]): string => urlOf(base, strings, ...ids);
+}
+
 /** Query text from ordered pairs, values URI-encoded. */
 export function queryOf(params: [string, string | number][]): string {
   return params
