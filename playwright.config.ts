@@ -4,8 +4,9 @@ import { CHROMIUM_ARGS, CHROMIUM_PATH } from './e2e/chromium';
 
 // The browser tests run the web build (dist-e2e, built by `npm test` against
 // these ports) with the backend stand-in, in Debian's chromium.
-const BACKEND_PORT = 8797;
-const WEB_PORT = 8098;
+// Overridable so that several checkouts can run their browser tests at once.
+const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8797);
+const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8098);
 
 export default defineConfig({
   testDir: 'e2e',

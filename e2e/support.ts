@@ -1,6 +1,6 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
-export const BACKEND = 'http://127.0.0.1:8797';
+export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}`;
 
 /** A page whose uncaught errors fail the test, over a freshly reset stand-in. */
 export const test = base.extend<{ page: Page; pageErrors: Error[] }>({

@@ -24,8 +24,9 @@ step unit npx jest --ci --json --outputFile=.jest-results.json
 step android-bundle npx expo export --platform android --output-dir dist-android
 # The browser tests run the web build against the stand-in on ports of their own.
 # --clear: Metro caches the inlined app settings, which differ between builds.
-step web-build env WENDTROVIA_SERVICE_BASE_URL=http://127.0.0.1:8797 \
-  WENDTROVIA_FORECAST_BASE_URL=http://127.0.0.1:8797 \
+backend_port="${E2E_BACKEND_PORT:-8797}"
+step web-build env WENDTROVIA_SERVICE_BASE_URL=http://127.0.0.1:$backend_port \
+  WENDTROVIA_FORECAST_BASE_URL=http://127.0.0.1:$backend_port \
   npx expo export --platform web --output-dir dist-e2e --clear
 if [ -f dist-e2e/index.html ]; then
   step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME=.e2e-results.json npx playwright test --reporter=list,json
