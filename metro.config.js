@@ -20,4 +20,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return next(context, moduleName, platform);
 };
 
+// Each checkout, and each export target (METRO_CACHE_NAME), keeps a cache of
+// its own: the default one in the system's temp folder is shared, so one
+// build's --clear would empty another's.
+const { FileStore } = require('metro-cache');
+const path = require('path');
+config.cacheStores = [
+  new FileStore({
+    root: path.join(__dirname, '.metro-cache', process.env.METRO_CACHE_NAME || 'default'),
+  }),
+];
+
 module.exports = config;
