@@ -75,6 +75,8 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
   [PAGE_ROUTES.rattler]: placeholder('Rattler'),
   [PAGE_ROUTES.settings]: placeholder('Account'),
+  [PAGE_ROUTES.homeLocationSelector]: placeholder('Home Location'),
+  [PAGE_ROUTES.editSighting]: placeholder('Edit Sighting'),
 };
 
 /** Screens that draw their own app bar over the camouflage. */

@@ -46,6 +46,8 @@ export const PAGE_ROUTES = {
   settings: 'SettingsPage',
   hudCamera: 'HUDCameraPage',
   mapLocationSelector: 'MapLocationSelector',
+  homeLocationSelector: 'HomeLocationSelector',
+  editSighting: 'EditSightingPage',
 } as const;
 
 const RESET_PASSWORD_PREFIX = '/reset-password/';
