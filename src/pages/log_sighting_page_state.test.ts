@@ -319,21 +319,184 @@ describe('the map and the save', () => {
     expect(view.close).toHaveBeenCalled();
   });
 
-  it('tells a corrected sighting and reports a refused save', async () => {
+  it('tells a corrected sighting', async () => {
     const state = await withPhoto();
     await state.processImage();
-    state.ageText = '4';
+    state.setText('ageText', '4');
     await state.save();
     expect(view.showSnack).toHaveBeenLastCalledWith('Sighting saved!', { corrected: true });
+  });
 
+  it('reports a refused save and keeps the page open for another try', async () => {
+    const state = await withPhoto();
+    await state.processImage();
     fakes.http.route = (r) =>
       r.url.endsWith('/sightings') ? { status: 400, body: 'bad' } : route(r);
-    view.close.mockClear();
     await state.save();
     expect(view.showSnack).toHaveBeenLastCalledWith(
       'Save failed: Exception: Post sighting failed: 400 bad',
     );
     expect(view.close).not.toHaveBeenCalled();
-    expect(state.isProcessing).toBe(false);
+    expect(state).toMatchObject({ isProcessing: false, isSaving: false });
+    fakes.http.route = route;
+    await state.save();
+    expect(view.close).toHaveBeenCalledTimes(1);
   });
 });
+
+/** A reply the test lets go when it wants. */
+function held(): { reply: Promise<FakeReply>; release: (r: FakeReply) => void } {
+  let release!: (r: FakeReply) => void;
+  const reply = new Promise<FakeReply>((resolve) => (release = resolve));
+  return { reply, release };
+}
+
+describe('runs that overlap or outlive the page', () => {
+  let unmounted: boolean;
+  beforeEach(() => {
+    unmounted = false;
+    view.isMounted.mockImplementation(() => !unmounted);
+  });
+
+  /** Holds the replies of one path until released; others go through `route`. */
+  function hold(path: string) {
+    const h = held();
+    fakes.http.route = (r) => (r.url.replace(BASE, '').startsWith(path) ? h.reply : route(r));
+    return h;
+  }
+
+  it.each<[string, FakeReply]>([
+    ['500 with a JSON error', { status: 500, body: { error: 'Model crashed' } }],
+    ['401 with a JSON error', { status: 401, body: { error: 'Unauthorized' } }],
+    ['200 that is not an object', { status: 200, body: '[1]' }],
+  ])('an analysis answered %s is a failure, and nothing can be saved', async (_n, reply) => {
+    analysis = reply;
+    const state = await withPhoto();
+    await state.processImage();
+    const status = reply.status === 200 ? null : reply.status;
+    expect(view.showSnack).toHaveBeenCalledWith(
+      status === null
+        ? 'Analysis failed: Exception: Analyze failed'
+        : `Analysis failed (${status}). Please try another photo.`,
+    );
+    expect(state).toMatchObject({ hasResults: false, analysisResult: null, isProcessing: false });
+    expect(sent('/v1/forecast')).toHaveLength(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 42],
+    ['an empty text', ''],
+    ['an object', { id: 'x' }],
+  ])('an upload id that is %s counts as none', async (_n, uploadId) => {
+    uploads = [{ status: 200, body: { uploadId } as never }];
+    const state = await withPhoto();
+    await state.processImage();
+    expect(view.showSnack).toHaveBeenCalledWith('Upload failed (200). Please try again.');
+    expect(sent('/upload')).toHaveLength(1);
+    expect(sent('/analyze')).toHaveLength(0);
+    expect(state.uploadId).toBeNull();
+  });
+
+  it('a run whose photo was replaced while it waited applies nothing', async () => {
+    const h = hold('/analyze');
+    const state = await withPhoto();
+    const run = state.processImage();
+    await flushed();
+    fakes.imagePicker.result = { uri: 'file:///second.jpg', width: 800, height: 600 };
+    await state.pickImage('gallery');
+    h.release({ status: 200, body: PREDICTIONS });
+    await run;
+    expect(state).toMatchObject({
+      image: { uri: 'file:///second.jpg' },
+      hasResults: false,
+      analysisResult: null,
+      speciesText: '',
+      isProcessing: false,
+    });
+    // The run stopped there: no position, weather or EXIF for the old photo.
+    expect(fakes.location.accuracies).toEqual([]);
+    expect(fakes.exif.read).toEqual([]);
+    expect(view.showSnack).not.toHaveBeenCalled();
+    // The new photo can be analysed now.
+    analysis = { status: 200, body: PREDICTIONS };
+    fakes.http.route = route;
+    await state.processImage();
+    expect(state.hasResults).toBe(true);
+  });
+
+  it('a second analyse or save while one runs starts nothing', async () => {
+    const up = hold('/upload');
+    const state = await withPhoto();
+    const first = state.processImage();
+    const second = state.processImage();
+    up.release({ status: 200, body: { uploadId: 'up-1' } });
+    await Promise.all([first, second]);
+    expect(sent('/upload')).toHaveLength(1);
+    expect(sent('/analyze')).toHaveLength(1);
+
+    const post = hold('/sightings');
+    const saves = [state.save(), state.save()];
+    expect(state.isSaving).toBe(true);
+    post.release({ status: 201, body: { id: 's-1' } });
+    await Promise.all(saves);
+    // Nor once it has closed the page, while the page is still on screen.
+    await state.save();
+    await state.processImage();
+    expect(sent('/sightings')).toHaveLength(1);
+    expect(view.close).toHaveBeenCalledTimes(1);
+    expect(state.isProcessing).toBe(true);
+  });
+
+  // Each case arranges a wait and returns how the page closes during it.
+  it.each<[string, () => () => void]>([
+    [
+      'the upload',
+      () => {
+        const h = hold('/upload');
+        return () => h.release({ status: 200, body: { uploadId: 'u' } });
+      },
+    ],
+    ['the retry pause', () => ((uploads = [{ status: 503, body: 'busy' }]), () => {})],
+    [
+      'the analysis',
+      () => {
+        const h = hold('/analyze');
+        return () => h.release({ status: 200, body: PREDICTIONS });
+      },
+    ],
+    [
+      'the permission request',
+      () => {
+        fakes.location.permission = 'denied';
+        fakes.location.permissionAfterRequest = 'whileInUse';
+        jest.spyOn(fakes.location, 'requestPermission').mockImplementation(async () => {
+          unmounted = true;
+          return 'whileInUse';
+        });
+        return () => {};
+      },
+    ],
+  ])('a page closed during %s starts nothing more', async (name, arrange) => {
+    const checks = jest.spyOn(fakes.location, 'checkPermission');
+    const state = await withPhoto();
+    const resume = arrange();
+    const run = state.processImage();
+    await flushed();
+    unmounted = true;
+    resume();
+    await run;
+    expect(sent('/upload')).toHaveLength(1);
+    const analysed = name === 'the analysis' || name === 'the permission request';
+    expect(sent('/analyze')).toHaveLength(analysed ? 1 : 0);
+    if (name !== 'the permission request') expect(checks).not.toHaveBeenCalled();
+    expect(fakes.location.accuracies).toEqual([]);
+    expect(sent('/v1/forecast')).toHaveLength(0);
+    expect(fakes.exif.read).toEqual([]);
+    expect(view.showSnack).not.toHaveBeenCalled();
+  });
+});
+
+/** Lets the fakes' promises settle up to the next held reply. */
+async function flushed(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}

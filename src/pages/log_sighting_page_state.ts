@@ -1,7 +1,7 @@
 import { AppError, errorText } from '../lib/errors';
 import { knownCoord } from './log_sighting_rules';
 import type { MapPosition } from '../lib/map_position';
-import { isJsonMap, isPresent, textOf, type JsonMap } from '../lib/values';
+import { isJsonMap, type JsonMap } from '../lib/values';
 import { delay } from '../lib/timing';
 import { platform } from '../platform';
 import { CloudApi, type ImageFile } from '../services/cloud_api';
@@ -10,6 +10,7 @@ import type { SightingsStore } from '../services/sightings_store';
 import { WeatherService } from '../services/weather_service';
 import { normalizeSex, pointsRuleHolds } from '../lib/sighting_record';
 import {
+  analysisFailed,
   analysisFailureMessage,
   buildSightingRecord,
   formFromAnalysis,
@@ -19,6 +20,7 @@ import {
   parseExifCoord,
   storeEntryOf,
   uploadFailureMessage,
+  uploadIdOf,
   type Positions,
 } from './log_sighting_rules';
 
@@ -32,6 +34,8 @@ export interface SightingPhoto {
 
 export type MapType = 'normal' | 'satellite' | 'hybrid' | 'terrain';
 export type TrackedField = 'Age' | 'Weight' | 'Points' | 'Notes';
+/** The typed texts of the form, which a keystroke changes. */
+export type TextField = 'ageText' | 'weightText' | 'pointsText' | 'bcScoreText' | 'notesText';
 
 /** Photos wider than this are scaled down before upload. */
 export const MAX_PHOTO_WIDTH = 1600;
@@ -56,6 +60,12 @@ export interface SaveSnack {
 
 type Debug = JsonMap | null;
 
+/** Ends a run whose page closed or whose photo was replaced while it waited. */
+class RunStopped extends Error {}
+
+/** Waits for a step of a run, then stops the run unless it is still wanted. */
+type Step = <T>(wait: Promise<T>) => Promise<T>;
+
 /**
  * The log-sighting page's state and logic, apart from its widgets: the photo,
  * the analysis run, the form, the position sources, and the save.
@@ -66,6 +76,8 @@ export class LogSightingPageState {
 
   image: SightingPhoto | null = null;
   isProcessing = false;
+  /** A save is under way (its button shows the progress). */
+  isSaving = false;
   hasResults = false;
   noAnimalDetected = false;
   noAnimalMessage: string | null = null;
@@ -104,6 +116,10 @@ export class LogSightingPageState {
   showDebugPanel = false;
   lastFocusedField: TrackedField | null = null;
 
+  /** The page has been closed after a save; nothing may start again. */
+  private closed = false;
+  private readonly fieldListeners = new Set<() => void>();
+
   constructor(
     private readonly view: LogSightingView,
     private readonly store: () => SightingsStore | null,
@@ -129,6 +145,38 @@ export class LogSightingPageState {
   update(change: (s: this) => void): void {
     change(this);
     this.view.rebuild();
+    this.notifyFields();
+  }
+
+  /**
+   * A keystroke: changes one typed text and redraws only the fields that
+   * show it, not the page.
+   */
+  setText(field: TextField, value: string): void {
+    if (this[field] === value) return;
+    this[field] = value;
+    this.notifyFields();
+  }
+
+  /** Listens to changes of the typed texts (see `setText`). */
+  subscribeFields = (listener: () => void): (() => void) => {
+    this.fieldListeners.add(listener);
+    return () => void this.fieldListeners.delete(listener);
+  };
+
+  private notifyFields(): void {
+    for (const listener of [...this.fieldListeners]) listener();
+  }
+
+  /** A step guard for a run of `image`: it stops once the page closed or the photo changed. */
+  private stepFor(image: SightingPhoto | null): Step {
+    return async (wait) => {
+      const value = await wait;
+      if (!this.view.isMounted() || (image !== null && this.image !== image)) {
+        throw new RunStopped();
+      }
+      return value;
+    };
   }
 
   // --- The photo ---
@@ -177,7 +225,8 @@ export class LogSightingPageState {
 
   async processImage(): Promise<void> {
     const image = this.image;
-    if (!image) return;
+    // One run at a time, whether or not the button has redrawn disabled yet.
+    if (!image || this.isProcessing || this.closed) return;
     this.update((s) => {
       s.isProcessing = true;
       s.hasResults = false;
@@ -196,10 +245,12 @@ export class LogSightingPageState {
     });
     this.uploadDebug = null;
     this.analyzeDebug = null;
+    const step = this.stepFor(image);
+    const wanted = () => this.view.isMounted() && this.image === image;
     try {
-      await this.analyse(image);
+      await this.analyse(image, step);
     } catch (e) {
-      if (this.view.isMounted()) {
+      if (!(e instanceof RunStopped) && wanted()) {
         const uploadStatus = this.uploadDebug ? statusOf(this.uploadDebug) : null;
         const analyzeStatus = this.analyzeDebug ? statusOf(this.analyzeDebug) : null;
         this.view.showSnack(analysisFailureMessage(uploadStatus, analyzeStatus, errorText(e)));
@@ -208,40 +259,36 @@ export class LogSightingPageState {
     if (this.view.isMounted()) this.update((s) => void (s.isProcessing = false));
   }
 
-  private async analyse(image: SightingPhoto): Promise<void> {
-    const uploadId = await this.uploadCurrentImageWithRetry({ uri: image.uri });
+  private async analyse(image: SightingPhoto, step: Step): Promise<void> {
+    const uploadId = await this.uploadCurrentImageWithRetry({ uri: image.uri }, step);
     if (uploadId === null) {
-      if (this.view.isMounted()) {
-        const raw = this.uploadDebug;
-        const body = raw && typeof raw.body === 'string' ? raw.body : null;
-        this.view.showSnack(uploadFailureMessage(body, raw ? statusOf(raw) : 0));
-      }
+      const raw = this.uploadDebug;
+      const body = raw && typeof raw.body === 'string' ? raw.body : null;
+      this.view.showSnack(uploadFailureMessage(body, raw ? statusOf(raw) : 0));
       return;
     }
     this.uploadId = uploadId;
     const sex = normalizeSex(this.selectedSex);
     const hint = sex === 'Unknown' ? null : sex;
     console.log(`LogSightingPage: Calling analyzeImageWithDebug for uploadId=${uploadId}`);
-    const analysis = await this.api.analyzeImageWithDebug(uploadId, hint);
-    if (!this.view.isMounted()) return;
+    const analysis = await step(this.api.analyzeImageWithDebug(uploadId, hint));
     this.analyzeDebug = analysis.raw as JsonMap | null;
     const body = analysis.body as JsonMap | null;
     console.log('LogSightingPage: Analyze response received');
     console.log(`LogSightingPage: Full result = ${JSON.stringify(body)}`);
 
-    const noAnimal = noAnimalMessage(this.analyzeDebug ? statusOf(this.analyzeDebug) : 0, body);
+    const status = this.analyzeDebug ? statusOf(this.analyzeDebug) : 0;
+    const noAnimal = noAnimalMessage(status, body);
     if (noAnimal !== null) {
-      if (this.view.isMounted()) {
-        this.update((s) => {
-          s.noAnimalDetected = true;
-          s.noAnimalMessage = noAnimal;
-          s.hasResults = false;
-        });
-      }
+      this.update((s) => {
+        s.noAnimalDetected = true;
+        s.noAnimalMessage = noAnimal;
+        s.hasResults = false;
+      });
       return;
     }
-    if (body === null) throw new AppError('Analyze failed');
-    if (!this.view.isMounted()) return;
+    // The snack bar names the status; an error body never fills the form.
+    if (analysisFailed(status, body) || body === null) throw new AppError('Analyze failed');
 
     const pid = isJsonMap(body.photo_identification) ? body.photo_identification : null;
     const previouslySighted = pid?.previously_sighted === true;
@@ -270,69 +317,72 @@ export class LogSightingPageState {
       );
     });
 
-    await this.takeDevicePosition();
-    if (!this.view.isMounted()) return;
-    await this.takeExifPosition(image);
+    await this.takeDevicePosition(step);
+    await this.takeExifPosition(image, step);
   }
 
-  /** The upload id of the photo; one retry after 300 ms when the service fails (500+). */
-  async uploadCurrentImageWithRetry(file: ImageFile): Promise<string | null> {
+  /**
+   * The upload id of the photo; one retry after 300 ms when the service fails
+   * (500+). `step` stops the run between the waits.
+   */
+  async uploadCurrentImageWithRetry(
+    file: ImageFile,
+    step: Step = this.stepFor(null),
+  ): Promise<string | null> {
     const attempt = async () => {
-      const res = await this.api.uploadImageWithDebug(file);
+      const res = await step(this.api.uploadImageWithDebug(file));
       this.uploadDebug = res.raw as JsonMap | null;
       const status = res.raw?.status ?? 0;
-      const id = isPresent(res.body?.uploadId) ? textOf(res.body.uploadId) : '';
-      return { status, id };
+      return { status, id: uploadIdOf(res.body) };
     };
     let { status, id } = await attempt();
-    if (status === 200 && id !== '') return id;
+    if (status === 200 && id !== null) return id;
     if (status < 500) return null;
-    await delay(UPLOAD_RETRY_DELAY_MS);
-    if (!this.view.isMounted()) return null;
+    await step(delay(UPLOAD_RETRY_DELAY_MS));
     ({ status, id } = await attempt());
-    return status === 200 && id !== '' ? id : null;
+    return status === 200 ? id : null;
   }
 
   private noteLocationError(text: string): void {
     this.uploadDebug = { ...(this.uploadDebug ?? {}), location_error: text };
   }
 
-  private async takeDevicePosition(): Promise<void> {
+  private async takeDevicePosition(step: Step): Promise<void> {
     const location = platform.location;
     try {
-      if (!(await location.servicesEnabled())) {
+      if (!(await step(location.servicesEnabled()))) {
         this.deviceLat = null;
         this.deviceLon = null;
         this.noteLocationError('Location services disabled');
         return;
       }
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
+      let permission = await step(location.checkPermission());
+      if (permission === 'denied') permission = await step(location.requestPermission());
       if (permission !== 'always' && permission !== 'whileInUse') {
         this.deviceLat = null;
         this.deviceLon = null;
         this.noteLocationError('Location permission not granted');
         return;
       }
-      const fix = await location.currentPosition();
-      if (!this.view.isMounted()) return;
+      const fix = await step(location.currentPosition());
       const lat = knownCoord(fix.latitude, 90);
       const lon = knownCoord(fix.longitude, 180);
       this.deviceLat = lat;
       this.deviceLon = lon;
       this.captureTime = new Date();
-      if (lat !== null && lon !== null) await this.fetchWeatherAt(lat, lon);
+      if (lat !== null && lon !== null) await this.fetchWeatherAt(lat, lon, step);
     } catch (e) {
+      if (e instanceof RunStopped) throw e;
       this.deviceLat = null;
       this.deviceLon = null;
       this.noteLocationError(errorText(e));
     }
   }
 
-  private async takeExifPosition(image: SightingPhoto): Promise<void> {
+  private async takeExifPosition(image: SightingPhoto, step: Step): Promise<void> {
     try {
-      const tags = await platform.exif.readTags(image.originalUri);
-      if (!this.view.isMounted() || Object.keys(tags).length === 0) return;
+      const tags = await step(platform.exif.readTags(image.originalUri));
+      if (Object.keys(tags).length === 0) return;
       const lat = knownCoord(parseExifCoord(tags, 'GPS GPSLatitude', 'GPS GPSLatitudeRef'), 90);
       const lon = knownCoord(parseExifCoord(tags, 'GPS GPSLongitude', 'GPS GPSLongitudeRef'), 180);
       if (lat === null || lon === null) return;
@@ -340,16 +390,17 @@ export class LogSightingPageState {
       this.exifLon = lon;
       if (this.weatherDescription === null && this.temperature === null) {
         this.captureTime = new Date();
-        await this.fetchWeatherAt(lat, lon);
+        await this.fetchWeatherAt(lat, lon, step);
       }
     } catch (e) {
+      if (e instanceof RunStopped) throw e;
       this.uploadDebug = { ...(this.uploadDebug ?? {}), exif_error: errorText(e) };
     }
   }
 
-  private async fetchWeatherAt(lat: number, lon: number): Promise<void> {
-    const w = await this.weather.fetchWeather(lat, lon);
-    if (w && this.view.isMounted()) {
+  private async fetchWeatherAt(lat: number, lon: number, step: Step): Promise<void> {
+    const w = await step(this.weather.fetchWeather(lat, lon));
+    if (w) {
       this.update((s) => {
         s.temperature = w.temperature;
         s.weatherDescription = w.description;
@@ -380,7 +431,12 @@ export class LogSightingPageState {
   // --- The save ---
 
   async save(): Promise<void> {
-    this.update((s) => void (s.isProcessing = true));
+    // One save at a time, whether or not the button has redrawn disabled yet.
+    if (this.isProcessing || this.closed) return;
+    this.update((s) => {
+      s.isProcessing = true;
+      s.isSaving = true;
+    });
     try {
       const record = buildSightingRecord({
         uploadId: this.uploadId ?? '',
@@ -423,11 +479,19 @@ export class LogSightingPageState {
         pointsText: this.pointsText,
       });
       this.view.showSnack('Sighting saved!', { corrected });
+      // The page stays busy while it closes, so a last tap cannot post again.
+      this.closed = true;
       this.view.close();
+      return;
     } catch (e) {
       if (this.view.isMounted()) this.view.showSnack(`Save failed: ${errorText(e)}`);
     }
-    if (this.view.isMounted()) this.update((s) => void (s.isProcessing = false));
+    if (this.view.isMounted()) {
+      this.update((s) => {
+        s.isProcessing = false;
+        s.isSaving = false;
+      });
+    }
   }
 }
 

@@ -220,6 +220,21 @@ export function noAnimalMessage(status: number, body: JsonMap | null): string | 
   return isPresent(body.message) ? message : DEFAULT_NO_ANIMAL_MESSAGE;
 }
 
+/**
+ * Whether an analysis reply that is not a no-animal result failed: it has
+ * results only with status 200 and a JSON object body. An error status with a
+ * JSON error body is a failure, not an empty result.
+ */
+export function analysisFailed(status: number, body: JsonMap | null): boolean {
+  return body === null || status !== 200;
+}
+
+/** The upload id of an upload reply; only a non-empty text counts. */
+export function uploadIdOf(body: JsonMap | null | undefined): string | null {
+  const id = body?.uploadId;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
 const UPLOAD_CODE_MESSAGES: Record<string, string> = {
   INVALID_IMAGE: 'That file is not a valid image. Please choose a JPG or PNG photo.',
   UPLOAD_TOO_LARGE: 'Image too large (max 10 MB). Try a smaller photo.',

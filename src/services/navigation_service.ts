@@ -170,6 +170,26 @@ export class NavigationService {
   }
 
   /**
+   * Closes the screen of the given route key wherever it stands in the root
+   * stack (screens above it stay), handing `result` to whoever pushed it.
+   * Nothing when that screen is gone already or is the only one.
+   */
+  popRoute(routeKey: string, result?: unknown): void {
+    const nav = this.nav;
+    const state = nav?.getRootState();
+    const index = state?.routes.findIndex((r) => r.key === routeKey) ?? -1;
+    if (!nav || !state || index < 1) return;
+    const id = (state.routes[index]?.params as Record<string, unknown> | undefined)?.[WAITER_PARAM];
+    if (typeof id === 'string') {
+      this.waiters.get(id)?.resolve(result);
+      this.waiters.delete(id);
+    }
+    // Aimed at the stack with the route as its source, a pop removes that
+    // route rather than the top one.
+    nav.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+  }
+
+  /**
    * Replaces a screen: the one whose route key is given (wherever it stands
    * in the stack), else the top one.
    */

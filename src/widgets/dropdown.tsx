@@ -4,7 +4,11 @@ import { Button, Menu, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 
-/** A labelled choice among fixed texts. */
+/**
+ * A labelled choice among fixed texts. The menu is mounted only while open:
+ * the toolkit's menu, mounted closed, hands the browser's focus to its anchor
+ * at once, which scrolls the page to the field.
+ */
 export function Dropdown({
   label,
   value,
@@ -19,36 +23,37 @@ export function Dropdown({
   testID?: string;
 }) {
   const [open, setOpen] = useState(false);
+  const anchor = (
+    <Button
+      mode="outlined"
+      icon="menu-down"
+      contentStyle={styles.anchor}
+      onPress={() => setOpen(true)}
+      testID={testID}
+    >
+      {value}
+    </Button>
+  );
   return (
     <View style={styles.box}>
       <Text style={styles.label}>{label}</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            contentStyle={styles.anchor}
-            onPress={() => setOpen(true)}
-            testID={testID}
-          >
-            {value}
-          </Button>
-        }
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={option}
-            title={option}
-            onPress={() => {
-              setOpen(false);
-              onChange(option);
-            }}
-            testID={testID ? `${testID}-${option}` : undefined}
-          />
-        ))}
-      </Menu>
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+          {options.map((option) => (
+            <Menu.Item
+              key={option}
+              title={option}
+              onPress={() => {
+                setOpen(false);
+                onChange(option);
+              }}
+              testID={testID ? `${testID}-${option}` : undefined}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }
