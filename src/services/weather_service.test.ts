@@ -91,26 +91,30 @@ describe('fetchWeather', () => {
 });
 
 describe('getWeatherDescription', () => {
-  it.each<[number | null, string]>([
-    [0, 'Clear sky'],
-    [1, 'Partly cloudy'],
-    [3, 'Partly cloudy'],
-    [45, 'Foggy'],
-    [48, 'Foggy'],
-    [55, 'Drizzle'],
-    [63, 'Rain'],
-    [71, 'Snow'],
-    [77, 'Snow grains'],
-    [82, 'Rain showers'],
-    [86, 'Snow showers'],
-    [95, 'Thunderstorm'],
-    [96, 'Thunderstorm with hail'],
-    [99, 'Thunderstorm with hail'],
-    ...[52, 62, 72, 76, 83, 97, 98, -1, 4, null].map((c): [number | null, string] => [
-      c,
-      'Unknown',
-    ]),
-  ])('%p is %p', (code, text) => {
-    expect(WeatherService.getWeatherDescription(code)).toBe(text);
+  // Every code of the WMO table, and its neighbours that it leaves out.
+  const table: [number[], string][] = [
+    [[0], 'Clear sky'],
+    [[1, 2, 3], 'Partly cloudy'],
+    [[45, 48], 'Foggy'],
+    [[51, 53, 55], 'Drizzle'],
+    [[61, 63, 65], 'Rain'],
+    [[71, 73, 75], 'Snow'],
+    [[77], 'Snow grains'],
+    [[80, 81, 82], 'Rain showers'],
+    [[85, 86], 'Snow showers'],
+    [[95], 'Thunderstorm'],
+    [[96, 99], 'Thunderstorm with hail'],
+    [[52, 62, 72, 76, 83, 97, 98, -1, 4, 44, 100], 'Unknown'],
+  ];
+  it.each(table.flatMap(([codes, text]) => codes.map((c): [number, string] => [c, text])))(
+    '%p is %p',
+    (code, text) => {
+      expect(WeatherService.getWeatherDescription(code)).toBe(text);
+    },
+  );
+
+  it('gives "Unknown" without a code', () => {
+    expect(WeatherService.getWeatherDescription(null)).toBe('Unknown');
+    expect(WeatherService.getWeatherDescription(undefined)).toBe('Unknown');
   });
 });
