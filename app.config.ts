@@ -25,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'CAMERA',
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
+      // Without it Android 10+ removes the GPS tags of the photos the user picks.
+      'ACCESS_MEDIA_LOCATION',
       'POST_NOTIFICATIONS',
       'RECEIVE_BOOT_COMPLETED',
       'SCHEDULE_EXACT_ALARM',

@@ -1,0 +1,76 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { createImagePicker } from './image_picker';
+
+// The library's own handle on its (mocked) native module.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const native = require('expo-image-picker/src/ExponentImagePicker').default as Record<
+  string,
+  jest.Mock
+>;
+const PHOTO = { uri: 'file:///cache/ImagePicker/a.jpg', width: 4000, height: 3000 };
+const LOCATION = 'android.permission.ACCESS_MEDIA_LOCATION';
+
+function onAndroid(version: number) {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+}
+
+let check: jest.SpyInstance;
+let request: jest.SpyInstance;
+
+beforeEach(() => {
+  native.launchImageLibraryAsync!.mockResolvedValue({ canceled: false, assets: [PHOTO] });
+  native.launchCameraAsync!.mockResolvedValue({ canceled: true, assets: null });
+  native.requestCameraPermissionsAsync!.mockResolvedValue({ granted: true, status: 'granted' });
+  check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+  request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('the gallery on Android 10 and later', () => {
+  it.each(['granted', 'denied', 'never_ask_again'] as const)(
+    'asks for the media location (%s), then opens the document picker that keeps it',
+    async (answer) => {
+      onAndroid(33);
+      request.mockResolvedValue(answer);
+      await expect(createImagePicker().pick('gallery')).resolves.toEqual(PHOTO);
+      expect(request).toHaveBeenCalledWith(LOCATION);
+      expect(native.launchImageLibraryAsync).toHaveBeenCalledWith(
+        expect.objectContaining({ legacy: true, quality: 1, allowsEditing: false }),
+      );
+    },
+  );
+
+  it('does not ask again once the permission is held', async () => {
+    onAndroid(30);
+    check.mockResolvedValue(true);
+    await createImagePicker().pick('gallery');
+    expect(check).toHaveBeenCalledWith(LOCATION);
+    expect(request).not.toHaveBeenCalled();
+  });
+});
+
+it.each<[string, () => void]>([
+  ['Android 9', () => onAndroid(28)],
+  ['iOS', () => jest.replaceProperty(Platform, 'OS', 'ios')],
+])('%s hands over the GPS tags without asking', async (_name, arrange) => {
+  arrange();
+  await createImagePicker().pick('gallery');
+  expect(request).not.toHaveBeenCalled();
+  expect(native.launchImageLibraryAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ legacy: Platform.OS === 'android' }),
+  );
+});
+
+it('the camera asks for the camera only, and a cancelled shot is no photo', async () => {
+  onAndroid(33);
+  await expect(createImagePicker().pick('camera')).resolves.toBeNull();
+  expect(native.requestCameraPermissionsAsync).toHaveBeenCalled();
+  expect(request).not.toHaveBeenCalled();
+  native.requestCameraPermissionsAsync!.mockResolvedValue({ granted: false, status: 'denied' });
+  await expect(createImagePicker().pick('camera')).rejects.toThrow('Camera permission not granted');
+});
