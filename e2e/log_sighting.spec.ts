@@ -74,6 +74,26 @@ async function waitForSettledForm(page: Page): Promise<void> {
   await expect(page.getByTestId('processing')).toHaveCount(0);
 }
 
+/** No field took focus by itself and the page did not scroll away from the photo. */
+async function expectNoJump(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  const focused = await page.evaluate(() => document.activeElement?.tagName ?? 'none');
+  expect(['BODY', 'none']).toContain(focused);
+  const scrolled = await page
+    .getByTestId('log-sighting-scroll')
+    .evaluate((el) => el.scrollTop + window.scrollY);
+  expect(scrolled).toBe(0);
+  await expect(page.getByTestId('photo')).toBeInViewport();
+}
+
+async function fault(
+  request: APIRequestContext,
+  data: { route: string; kind: string | number; delayMs?: number; times?: number },
+): Promise<void> {
+  const reply = await request.post(`${BACKEND}/__dev/faults`, { data });
+  expect(reply.ok()).toBe(true);
+}
+
 async function savedRecords(request: APIRequestContext): Promise<Record<string, unknown>[]> {
   return (await receivedOn(request, 'POST /sightings')).map(
     (r) => r.body as Record<string, unknown>,
@@ -102,6 +122,8 @@ test('a photo is analysed, placed by the browser position, and saved as a sighti
   await openLogSighting(page, request);
   await analyse(page, 'buck.jpg', animalPhoto());
   await waitForSettledForm(page);
+  // The results take no focus and leave the page where it was, at the photo.
+  await expectNoJump(page);
 
   // The stand-in's fixed answer: an 8-point whitetail buck at 93 %.
   await expect(page.getByTestId('species')).toHaveText(afterIcon('Whitetail Deer'));
@@ -275,4 +297,53 @@ test('a wide photo is uploaded scaled down and its EXIF position places the sigh
   await saveAndReturnHome(page);
   const records = await savedRecords(request);
   expect(records[0]).toMatchObject({ lat: 44.5, lon: -110.26, weather_conditions: 'Snow' });
+});
+
+test('an analysis the service fails is shown as a failure and leaves nothing to save', async ({
+  page,
+  context,
+  request,
+}) => {
+  await useDevicePosition(context);
+  await fault(request, { route: 'POST /analyze', kind: 500 });
+  await openLogSighting(page, request);
+  await analyse(page, 'buck.jpg', animalPhoto());
+
+  await expect(page.getByTestId('snack-bar')).toHaveText(
+    'Analysis failed (500). Please try another photo.',
+  );
+  await expect(page.getByTestId('processing')).toHaveCount(0);
+  await expect(page.getByTestId('form')).toHaveCount(0);
+  await expect(page.getByTestId('save-sighting')).toHaveCount(0);
+  await expect(page.getByTestId('analyze')).toBeEnabled();
+  expect(await receivedOn(request, 'GET /v1/forecast')).toEqual([]);
+});
+
+test('a slow analysis cannot be started twice, and a slow save posts once however often tapped', async ({
+  page,
+  context,
+  request,
+}) => {
+  await useDevicePosition(context);
+  await fault(request, { route: 'POST /analyze', kind: 'slow', delayMs: 1500 });
+  await openLogSighting(page, request);
+  await analyse(page, 'buck.jpg', animalPhoto());
+  await expect(page.getByTestId('processing')).toContainText('AI is analyzing your content...');
+  await expect(page.getByTestId('analyze')).toBeDisabled();
+  await page.getByTestId('analyze').click({ force: true });
+  await waitForSettledForm(page);
+  expect(await receivedOn(request, 'POST /analyze')).toHaveLength(1);
+
+  await fault(request, { route: 'POST /sightings', kind: 'slow', delayMs: 1500 });
+  const save = page.getByTestId('save-sighting');
+  await save.dblclick();
+  await save.click({ force: true });
+  // The button itself shows the save under way; more taps start nothing.
+  await expect(save.getByRole('progressbar')).toBeVisible();
+  await save.click();
+  await page.screenshot({ path: 'test-results/log-sighting-saving.png' });
+  await expect(page.getByTestId('snack-bar')).toHaveText('Sighting saved!');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await savedRecords(request)).toHaveLength(1);
 });

@@ -314,7 +314,11 @@ export const VisibilityCard = memo(function VisibilityCard({
   );
 });
 
-/** "Save Sighting"; while a save runs it shows the progress itself. */
+/**
+ * "Save Sighting"; while a save runs it shows the progress itself, on its
+ * own colours (the toolkit greys a disabled button out), and a tap on it
+ * does nothing: the state starts one save at a time.
+ */
 export const SaveButton = memo(function SaveButton({
   disabled,
   saving,
@@ -331,7 +335,7 @@ export const SaveButton = memo(function SaveButton({
       textColor={colors.white}
       style={styles.save}
       contentStyle={styles.saveContent}
-      disabled={disabled}
+      disabled={disabled && !saving}
       loading={saving}
       onPress={onSave}
       testID="save-sighting"
