@@ -30,6 +30,8 @@ const PIN_IMAGE = 'marker-pin';
 // pixels wide at zoom 0; MapLibre's is 512, one level further in.
 const ZOOM_OFFSET = 1;
 
+const HEAT_INTENSITY = 1 / 0.3989422804014327;
+
 let sheet: Promise<void> | null = null;
 
 /** Links the library's style sheet once; resolves when it has loaded (or failed to). */
@@ -321,7 +323,9 @@ export class WebMap {
       'heatmap-weight': ['/', ['get', 'weight'], strongest > 0 ? strongest : 1],
       'heatmap-radius': p.heatRadius ?? 20,
       'heatmap-opacity': p.heatOpacity ?? 0.7,
-      'heatmap-intensity': 1,
+      // MapLibre's kernel peaks at 0.4 for a weight of 1: this brings the
+      // strongest lone point to the end of the gradient, as on the phones.
+      'heatmap-intensity': HEAT_INTENSITY,
       'heatmap-color': heatColor(p.heatGradient),
     } as const;
     const source = this.source(HEAT_LAYER);
