@@ -135,7 +135,6 @@ test('each map type draws its own tiles and keeps the marker', async ({ page, re
     const camera = await readMap(page, 'selector-map');
     expect(camera.latitude).toBeCloseTo(START.latitude, 9);
     expect(camera.zoom).toBe(14);
-    if (label === 'Satellite') await page.screenshot({ path: 'test-results/map-satellite.png' });
   }
 });
 
@@ -209,7 +208,6 @@ test('heat points draw as a heat-map layer with the given look; none draw no lay
     // Weights count against the strongest point.
     weight: ['/', ['get', 'weight'], 10],
   });
-  await page.screenshot({ path: 'test-results/map-heat.png' });
 
   await page.evaluate(() => {
     (globalThis as any).__wendtroviaMaps['selector-map'].setProps({ heatPoints: [] });
