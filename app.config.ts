@@ -83,5 +83,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       env.WENDTROVIA_TRIBUTE_MESSAGE ??
       'For the friends who taught us to read the woods, and who still walk them with us.',
     tributeLink: env.WENDTROVIA_TRIBUTE_LINK ?? '',
+    // The browser build's map tiles; unset ones keep the public sources
+    // that src/config.ts names.
+    mapTilesNormal: env.WENDTROVIA_MAP_TILES_NORMAL,
+    mapAttributionNormal: env.WENDTROVIA_MAP_ATTRIBUTION_NORMAL,
+    mapTilesSatellite: env.WENDTROVIA_MAP_TILES_SATELLITE,
+    mapAttributionSatellite: env.WENDTROVIA_MAP_ATTRIBUTION_SATELLITE,
+    mapTilesHybrid: env.WENDTROVIA_MAP_TILES_HYBRID,
+    mapAttributionHybrid: env.WENDTROVIA_MAP_ATTRIBUTION_HYBRID,
+    mapTilesTerrain: env.WENDTROVIA_MAP_TILES_TERRAIN,
+    mapAttributionTerrain: env.WENDTROVIA_MAP_ATTRIBUTION_TERRAIN,
   },
 });

@@ -4,6 +4,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // The user agreement ships as a plain-text asset.
 config.resolver.assetExts.push('txt');
+// Style sheets ship as files that the code links when it needs them (the map
+// engine's, when a map first shows), not as sheets the start page links.
+config.resolver.assetExts.push('css');
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 
 // The EXIF parser's Node build requires fs and http, which the phone has not:
 // every platform takes its browser build, which reads from memory only.

@@ -10,6 +10,7 @@ import { boundaryOf, parseMultipart } from './multipart';
 import { HttpError, Router, type Reply, type Request } from './router';
 import { accountRoutes } from './routes/accounts';
 import { devControlRoutes } from './routes/dev_control';
+import { MAP_TILES_PREFIX, mapTileRoutes } from './routes/map_tiles';
 import { deviceRoutes } from './routes/devices';
 import { messagingRoutes } from './routes/messaging';
 import { profileRoutes } from './routes/profile';
@@ -52,6 +53,7 @@ export function buildRouter(devControl: boolean): Router {
   messagingRoutes(router);
   profileRoutes(router);
   weatherRoutes(router);
+  mapTileRoutes(router);
   if (devControl) devControlRoutes(router);
   return router;
 }
@@ -172,8 +174,10 @@ async function handle(
         : bodySummary(body, req.headers['content-type']),
       at: Date.now(),
     };
-    store.received.push(entry);
-    if (store.received.length > MAX_RECEIVED) store.received.shift();
+    if (!path.startsWith(MAP_TILES_PREFIX)) {
+      store.received.push(entry);
+      if (store.received.length > MAX_RECEIVED) store.received.shift();
+    }
 
     const keys = [`${method} ${path}`];
     if (match !== undefined) keys.push(match.route);

@@ -2,6 +2,15 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { decode } from 'jpeg-js';
 
 import { temperatureAtF, weatherCodeAt } from '../dev-backend/routes/weather';
+import {
+  enableMapHooks,
+  expectOneMarkerAt,
+  fixed6,
+  pagePointOf,
+  positionAt,
+  readMap,
+  waitForMap,
+} from './map_support';
 import { animalPhoto, blankPhoto, jpegFile, jpegPhoto, withGpsPosition } from './photos';
 import { BACKEND, expect, receivedOn, seedAccount, test } from './support';
 
@@ -222,12 +231,13 @@ test('an upload the service fails with 500 is sent once more and the run goes on
   expect(await receivedOn(request, 'POST /analyze')).toHaveLength(1);
 });
 
-test('a point picked on the map overrides the device position in the saved sighting', async ({
+test('a point clicked on the map overrides the device position in the saved sighting', async ({
   page,
   context,
   request,
 }) => {
   await useDevicePosition(context);
+  await enableMapHooks(page);
   await openLogSighting(page, request);
   await analyse(page, 'buck.jpg', animalPhoto());
   await waitForSettledForm(page);
@@ -238,18 +248,36 @@ test('a point picked on the map overrides the device position in the saved sight
   await expect(selector.getByTestId('selected-text')).toHaveText(
     'Selected: 44.500000, -110.260000',
   );
-  const map = selector.getByTestId('selector-map');
-  await map.getByTestId('map-tap-lat').fill('44.612345');
-  await map.getByTestId('map-tap-lon').fill('-110.5');
-  await map.getByTestId('map-tap-submit').click();
-  await expect(selector.getByTestId('selected-text')).toHaveText(
-    'Selected: 44.612345, -110.500000',
+  await waitForMap(page, 'selector-map');
+
+  // A click up and to the right of the start point, as the map reads that pixel.
+  const start = await pagePointOf(page, 'selector-map', HERE);
+  const at = { x: Math.round(start.x + 150), y: Math.round(start.y - 90) };
+  const picked = await positionAt(page, 'selector-map', at);
+  await page.mouse.click(at.x, at.y);
+  const where = `${fixed6(picked.latitude)}, ${fixed6(picked.longitude)}`;
+  await expect(selector.getByTestId('selected-text')).toHaveText(`Selected: ${where}`);
+  await expectOneMarkerAt(page, 'selector-map', picked);
+  // The camera stays where it was.
+  const camera = await readMap(page, 'selector-map');
+  expect(camera.latitude).toBeCloseTo(HERE.latitude, 9);
+  expect(camera.longitude).toBeCloseTo(HERE.longitude, 9);
+
+  // A click on the pin's head opens its info window.
+  await page.mouse.click(at.x, at.y - 25);
+  const info = page.locator('.maplibregl-popup');
+  await expect(info).toHaveText(
+    `Sighting Location${`Lat: ${fixed6(picked.latitude)}, Lon: ${fixed6(picked.longitude)}`}`,
   );
+  await expect(selector.getByTestId('selected-text')).toHaveText(`Selected: ${where}`);
+
   await selector.getByTestId('confirm').click();
   await expect(selector).toHaveCount(0);
 
   const card = page.getByTestId('location-card');
-  await expect(page.getByTestId('location-coords')).toHaveText('Lat: 44.612345, Lon: -110.500000');
+  await expect(page.getByTestId('location-coords')).toHaveText(
+    `Lat: ${fixed6(picked.latitude)}, Lon: ${fixed6(picked.longitude)}`,
+  );
   await expect(card).toContainText('• Using manually selected location (user override)');
   await expect(card).toContainText('GPS available but overridden by user selection');
   // The results row names the device position whatever was picked.
@@ -260,7 +288,8 @@ test('a point picked on the map overrides the device position in the saved sight
   await saveAndReturnHome(page);
   const records = await savedRecords(request);
   expect(records).toHaveLength(1);
-  expect(records[0]).toMatchObject({ lat: 44.612345, lon: -110.5 });
+  expect(records[0]?.lat).toBeCloseTo(picked.latitude, 9);
+  expect(records[0]?.lon).toBeCloseTo(picked.longitude, 9);
 });
 
 test('a wide photo is uploaded scaled down and its EXIF position places the sighting', async ({

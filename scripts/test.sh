@@ -27,6 +27,14 @@ step android-bundle npx expo export --platform android --output-dir dist-android
 backend_port="${E2E_BACKEND_PORT:-8797}"
 step web-build env WENDTROVIA_SERVICE_BASE_URL=http://127.0.0.1:$backend_port \
   WENDTROVIA_FORECAST_BASE_URL=http://127.0.0.1:$backend_port \
+  WENDTROVIA_MAP_TILES_NORMAL="http://127.0.0.1:$backend_port/map-tiles/normal/{z}/{x}/{y}.png" \
+  WENDTROVIA_MAP_ATTRIBUTION_NORMAL="Stand-in tiles" \
+  WENDTROVIA_MAP_TILES_SATELLITE="http://127.0.0.1:$backend_port/map-tiles/satellite/{z}/{x}/{y}.png" \
+  WENDTROVIA_MAP_ATTRIBUTION_SATELLITE="Stand-in imagery" \
+  WENDTROVIA_MAP_TILES_HYBRID="http://127.0.0.1:$backend_port/map-tiles/satellite/{z}/{x}/{y}.png http://127.0.0.1:$backend_port/map-tiles/labels/{z}/{x}/{y}.png" \
+  WENDTROVIA_MAP_ATTRIBUTION_HYBRID="Stand-in imagery and labels" \
+  WENDTROVIA_MAP_TILES_TERRAIN=http://127.0.0.1:$backend_port/map-tiles/terrain/style.json \
+  WENDTROVIA_MAP_ATTRIBUTION_TERRAIN="Stand-in terrain" \
   npx expo export --platform web --output-dir dist-e2e --clear
 if [ -f dist-e2e/index.html ]; then
   step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME=.e2e-results.json npx playwright test --reporter=list,json

@@ -9,7 +9,27 @@ export interface Settings {
   tributeCaption: string;
   tributeMessage: string;
   tributeLink: string;
+  /**
+   * The browser build's map, per map type: raster tile addresses with {z},
+   * {x} and {y} (several, separated by blanks, are drawn one over the other),
+   * or the address of a map style. Each with the attribution its terms ask for.
+   */
+  mapTilesNormal: string;
+  mapAttributionNormal: string;
+  mapTilesSatellite: string;
+  mapAttributionSatellite: string;
+  mapTilesHybrid: string;
+  mapAttributionHybrid: string;
+  mapTilesTerrain: string;
+  mapAttributionTerrain: string;
 }
+
+const ESRI_IMAGERY =
+  'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
+const ESRI_PLACES =
+  'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}';
+const ESRI_CREDIT =
+  'Tiles © Esri — Source: Esri, Maxar, Earthstar Geographics, and the GIS User Community';
 
 const defaults: Settings = {
   serviceBaseUrl: 'http://127.0.0.1:8787',
@@ -19,6 +39,15 @@ const defaults: Settings = {
   tributeCaption: 'In Memory',
   tributeMessage: '',
   tributeLink: '',
+  mapTilesNormal: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapAttributionNormal: '© OpenStreetMap contributors',
+  mapTilesSatellite: ESRI_IMAGERY,
+  mapAttributionSatellite: ESRI_CREDIT,
+  mapTilesHybrid: `${ESRI_IMAGERY} ${ESRI_PLACES}`,
+  mapAttributionHybrid: ESRI_CREDIT,
+  mapTilesTerrain: 'https://tile.opentopomap.org/{z}/{x}/{y}.png',
+  mapAttributionTerrain:
+    'Map data: © OpenStreetMap contributors, SRTM | Map style: © OpenTopoMap (CC-BY-SA)',
 };
 
 function readExtra(): Partial<Settings> {

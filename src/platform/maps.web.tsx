@@ -1,161 +1,118 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { mapPosition } from '../lib/map_position';
-import { parseStrictNumber } from '../lib/values';
-import type { LatLng, MapCamera, Maps, MapViewHandle, MapViewProps } from './types';
+import type { WebMap } from './maps_web_engine';
+import type { MapCamera, Maps, MapViewHandle, MapViewProps } from './types';
 
-/** Degrees per screen pixel at a zoom level (256-pixel world tiles). */
-export function degreesPerPixel(zoom: number): number {
-  return 360 / (256 * 2 ** zoom);
+type Engine = typeof import('./maps_web_engine');
+
+let engine: Promise<Engine> | null = null;
+
+/**
+ * The map engine with MapLibre and its style sheet, fetched the first time a
+ * map shows; a failed fetch is tried again by the next map.
+ */
+function loadEngine(): Promise<Engine> {
+  engine ??= import('./maps_web_engine').then(
+    async (e) => {
+      await e.linkStyleSheet();
+      return e;
+    },
+    (e: unknown) => {
+      engine = null;
+      throw e;
+    },
+  );
+  return engine;
 }
 
 /**
- * The position under a point of the map area: an equirectangular projection
- * around the camera centre, north up.
+ * What browser tests reach, only when the page set `__wendtroviaTestHooks`
+ * before the app started: each shown map by its test id, with the MapLibre map
+ * and a way to lay props over the ones its screen gives.
  */
-export function positionAt(
-  camera: MapCamera,
-  size: { width: number; height: number },
-  point: { x: number; y: number },
-): LatLng {
-  const step = degreesPerPixel(camera.zoom);
-  return mapPosition(
-    camera.latitude - (point.y - size.height / 2) * step,
-    camera.longitude + (point.x - size.width / 2) * step,
-  );
+export interface MapTestHook {
+  map: WebMap['map'];
+  setProps(props: Partial<MapViewProps>): void;
 }
 
-const fixed = (n: number) => n.toFixed(6);
+interface TestGlobals {
+  __wendtroviaTestHooks?: boolean;
+  __wendtroviaMaps?: Record<string, MapTestHook>;
+}
 
-// No map library draws in the browser build: this stand-in lists what the map
-// would show and reports taps, at a clicked point or at typed coordinates.
-function MapView({
-  ref,
-  initialCamera,
-  mapType = 'normal',
-  markers = [],
-  heatPoints = [],
-  onPress,
-  onMapReady,
-  style,
-  testID,
-}: MapViewProps & { ref?: Ref<MapViewHandle> }) {
-  const [camera, setCamera] = useState(initialCamera);
-  const [lat, setLat] = useState('');
-  const [lon, setLon] = useState('');
-  const size = useRef({ width: 0, height: 0 });
-  useImperativeHandle(ref, () => ({ animateCamera: (c: MapCamera) => setCamera(c) }), []);
+function testMaps(): Record<string, MapTestHook> | null {
+  const g = globalThis as TestGlobals;
+  if (g.__wendtroviaTestHooks !== true) return null;
+  g.__wendtroviaMaps ??= {};
+  return g.__wendtroviaMaps;
+}
 
-  const ready = useRef(onMapReady);
+function MapView({ ref, ...given }: MapViewProps & { ref?: Ref<MapViewHandle> }) {
+  const host = useRef<View>(null);
+  const map = useRef<WebMap | null>(null);
+  const pendingMove = useRef<MapCamera | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [overlay, setOverlay] = useState<Partial<MapViewProps> | null>(null);
+  const props = overlay ? { ...given, ...overlay } : given;
+  const latest = useRef(props);
+
+  useLayoutEffect(() => {
+    latest.current = props;
+    map.current?.update(props);
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateCamera: (c: MapCamera) => {
+        if (map.current) map.current.animateCamera(c);
+        else pendingMove.current = c;
+      },
+    }),
+    [],
+  );
+
+  // The map is made once, at the initial camera; later renders update it in place.
   useEffect(() => {
-    ready.current?.();
+    let shown = true;
+    let made: WebMap | null = null;
+    const hookId = latest.current.testID ?? 'map';
+    loadEngine()
+      .then(({ WebMap: Made }) => {
+        const container = host.current as unknown as HTMLElement | null;
+        if (!shown || !container) return;
+        made = new Made(container, latest.current);
+        map.current = made;
+        const move = pendingMove.current;
+        pendingMove.current = null;
+        if (move) made.animateCamera(move);
+        const hooks = testMaps();
+        if (hooks) hooks[hookId] = { map: made.map, setProps: setOverlay };
+      })
+      .catch((e: unknown) => {
+        console.warn(`Map: ${e instanceof Error ? e.message : String(e)}`);
+        if (shown) setFailed(true);
+      });
+    return () => {
+      shown = false;
+      const hooks = testMaps();
+      if (hooks && made && hooks[hookId]?.map === made.map) delete hooks[hookId];
+      made?.remove();
+      map.current = null;
+    };
   }, []);
 
-  const typed = (): LatLng | null => {
-    const la = parseStrictNumber(lat);
-    const lo = parseStrictNumber(lon);
-    return la === null || lo === null ? null : mapPosition(la, lo);
-  };
-
-  const clickAt = (e: GestureResponderEvent) => {
-    const { locationX, locationY } = e.nativeEvent;
-    onPress?.(positionAt(camera, size.current, { x: locationX, y: locationY }));
-  };
-
-  const draggable = markers.filter((m) => m.draggable && m.onDragEnd);
-
   return (
-    <View style={[styles.map, style]} testID={testID}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onLayout={(e: LayoutChangeEvent) => {
-          const { width, height } = e.nativeEvent.layout;
-          size.current = { width, height };
-        }}
-        onPress={clickAt}
-        accessibilityLabel="Map"
-        testID="map-area"
-      />
-      <View style={styles.content} pointerEvents="box-none">
-        <View style={styles.row}>
-          <TextInput
-            style={styles.input}
-            value={lat}
-            onChangeText={setLat}
-            placeholder="lat"
-            inputMode="decimal"
-            testID="map-tap-lat"
-          />
-          <TextInput
-            style={styles.input}
-            value={lon}
-            onChangeText={setLon}
-            placeholder="lon"
-            inputMode="decimal"
-            testID="map-tap-lon"
-          />
-          <Pressable
-            style={styles.button}
-            onPress={() => {
-              const p = typed();
-              if (p) onPress?.(p);
-            }}
-            testID="map-tap-submit"
-          >
-            <Text style={styles.buttonText}>Tap here</Text>
-          </Pressable>
-          {draggable.map((m) => (
-            <Pressable
-              key={m.id}
-              style={styles.button}
-              onPress={() => {
-                const p = typed();
-                if (p) m.onDragEnd?.(p);
-              }}
-              testID={`map-drag-${m.id}`}
-            >
-              <Text style={styles.buttonText}>Drag marker here</Text>
-            </Pressable>
-          ))}
+    <View style={[styles.map, props.style]} testID={props.testID}>
+      <View ref={host} style={styles.fill} />
+      {failed ? (
+        <View style={[StyleSheet.absoluteFill, styles.failure]} pointerEvents="none">
+          <Text style={styles.failureText} testID="map-failed">
+            The map could not be loaded
+          </Text>
         </View>
-        <Text style={styles.text} testID="map-camera">
-          {`Centre ${fixed(camera.latitude)}, ${fixed(camera.longitude)} · zoom ${camera.zoom} · ${mapType}`}
-        </Text>
-        <ScrollView style={styles.list} pointerEvents="box-none">
-          {markers.map((m) => (
-            <Pressable
-              key={m.id}
-              onPress={m.onInfoWindowPress}
-              disabled={!m.onInfoWindowPress}
-              testID={`map-marker-${m.id}`}
-            >
-              <Text style={styles.text}>
-                {`📍 ${fixed(m.latitude)}, ${fixed(m.longitude)}`}
-                {m.title ? ` · ${m.title}` : ''}
-                {m.snippet ? ` · ${m.snippet}` : ''}
-              </Text>
-            </Pressable>
-          ))}
-          {heatPoints.length > 0 ? (
-            <Text style={styles.text} testID="map-heat">
-              {`Heat points (${heatPoints.length}): `}
-              {heatPoints
-                .map((p) => `${fixed(p.latitude)}, ${fixed(p.longitude)} ×${p.weight ?? 1}`)
-                .join('; ')}
-            </Text>
-          ) : null}
-        </ScrollView>
-      </View>
+      ) : null}
     </View>
   );
 }
@@ -165,19 +122,12 @@ export function createMaps(): Maps {
 }
 
 const styles = StyleSheet.create({
-  map: { backgroundColor: '#9CA3AF', overflow: 'hidden' },
-  content: { padding: 8, paddingRight: 64, gap: 4, flexShrink: 1 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, alignItems: 'center' },
-  input: {
-    width: 96,
-    height: 28,
-    paddingHorizontal: 6,
-    backgroundColor: '#FFFFFF',
-    color: '#111827',
-    borderRadius: 4,
+  map: { backgroundColor: '#D1D5DB', overflow: 'hidden' },
+  fill: { flex: 1 },
+  failure: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
   },
-  button: { backgroundColor: '#374151', paddingHorizontal: 8, paddingVertical: 5, borderRadius: 4 },
-  buttonText: { color: '#FFFFFF', fontSize: 12 },
-  text: { color: '#111827', fontSize: 12 },
-  list: { flexGrow: 0, maxHeight: 120 },
+  failureText: { color: '#111827', fontSize: 14, textAlign: 'center' },
 });

@@ -1,76 +1,150 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { StyleSpecification } from 'maplibre-gl';
 
-import { createMaps, positionAt } from './maps.web';
+import type { Settings } from '../config';
+import { mapSourcesOf, mapTypeStyle, type MapTypeSource } from './maps_web_style';
+import type { MapType } from './types';
 
-describe('the browser map stand-in', () => {
-  const size = { width: 400, height: 200 };
-  const camera = { latitude: 10, longitude: 170, zoom: 1 };
+const STAND_IN = 'http://127.0.0.1:8787/map-tiles';
 
+function sources(over: Partial<Record<MapType, MapTypeSource>> = {}) {
+  return {
+    normal: {
+      tiles: `${STAND_IN}/normal/{z}/{x}/{y}.png`,
+      attribution: '© OpenStreetMap contributors',
+    },
+    satellite: { tiles: `${STAND_IN}/sat/{z}/{y}/{x}`, attribution: 'Imagery' },
+    hybrid: {
+      tiles: `  ${STAND_IN}/sat/{z}/{y}/{x}   ${STAND_IN}/labels/{z}/{y}/{x} `,
+      attribution: 'Imagery & <labels>',
+    },
+    terrain: { tiles: `${STAND_IN}/terrain/style.json`, attribution: '' },
+    ...over,
+  };
+}
+
+/** The raster layers of a style, bottom first, with their tile addresses. */
+function rasterTiles(style: StyleSpecification | string): string[][] {
+  if (typeof style === 'string') throw new Error(`a style address: ${style}`);
+  return style.layers
+    .filter((l) => l.type === 'raster')
+    .map((l) => {
+      const source = style.sources[(l as { source: string }).source];
+      return source?.type === 'raster' ? (source.tiles ?? []) : [];
+    });
+}
+
+describe('the map type styles', () => {
   it.each([
+    ['normal', [[`${STAND_IN}/normal/{z}/{x}/{y}.png`]], '© OpenStreetMap contributors'],
+    ['satellite', [[`${STAND_IN}/sat/{z}/{y}/{x}`]], 'Imagery'],
+    // Several addresses are drawn one over the other: imagery, then labels.
     [
-      { x: 200, y: 100 },
-      { latitude: 10, longitude: 170 },
+      'hybrid',
+      [[`${STAND_IN}/sat/{z}/{y}/{x}`], [`${STAND_IN}/labels/{z}/{y}/{x}`]],
+      // The attribution line is HTML: the setting's text is shown as text.
+      'Imagery &amp; &lt;labels&gt;',
     ],
-    // 512 world pixels at zoom 1: 0.703125 degrees per pixel, north up.
-    [
-      { x: 200, y: 0 },
-      { latitude: 80.3125, longitude: 170 },
-    ],
-    // East of the date line wraps round.
-    [
-      { x: 300, y: 100 },
-      { latitude: 10, longitude: -119.6875 },
-    ],
-    // Beyond the pole is clamped.
-    [
-      { x: 200, y: -100 },
-      { latitude: 90, longitude: 170 },
-    ],
-  ])('a click at %j is %j', (point, expected) => {
-    const p = positionAt(camera, size, point);
-    expect(p.latitude).toBeCloseTo(expected.latitude, 9);
-    expect(p.longitude).toBeCloseTo(expected.longitude, 9);
+  ] as const)('%s draws raster tiles from its setting', (type, tiles, attribution) => {
+    const { style, attribution: credit } = mapTypeStyle(type, sources());
+    expect(rasterTiles(style)).toEqual(tiles);
+    expect(credit).toBe(attribution);
+    const spec = style as StyleSpecification;
+    expect(spec.layers[0]).toMatchObject({ id: 'background', type: 'background' });
+    for (const source of Object.values(spec.sources)) {
+      expect(source).toMatchObject({ type: 'raster', tileSize: 256 });
+    }
   });
 
-  it('lists markers and reports clicks, typed taps and marker drops', () => {
-    const { MapView } = createMaps();
-    const onPress = jest.fn();
-    const onDragEnd = jest.fn();
-    render(
-      <MapView
-        initialCamera={camera}
-        mapType="satellite"
-        markers={[
-          { id: 'a', latitude: 1, longitude: 2, title: 'Buck', snippet: 'Lat: 1' },
-          { id: 'b', latitude: 3, longitude: 4, draggable: true, onDragEnd },
-        ]}
-        heatPoints={[{ latitude: 5, longitude: 6, weight: 3 }]}
-        onPress={onPress}
-      />,
-    );
-    expect(screen.getByTestId('map-camera')).toHaveTextContent(
-      'Centre 10.000000, 170.000000 · zoom 1 · satellite',
-    );
-    expect(screen.getByTestId('map-marker-a')).toHaveTextContent(
-      '📍 1.000000, 2.000000 · Buck · Lat: 1',
-    );
-    expect(screen.getByTestId('map-heat')).toHaveTextContent(
-      'Heat points (1): 5.000000, 6.000000 ×3',
-    );
-
-    fireEvent(screen.getByTestId('map-area'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, ...size } },
+  it('takes one address without tile placeholders as a style of its own', () => {
+    expect(mapTypeStyle('terrain', sources())).toEqual({
+      style: `${STAND_IN}/terrain/style.json`,
+      attribution: '',
     });
-    fireEvent.press(screen.getByTestId('map-area'), {
-      nativeEvent: { locationX: 200, locationY: 0 },
-    });
-    expect(onPress).toHaveBeenLastCalledWith({ latitude: 80.3125, longitude: 170 });
+  });
 
-    fireEvent.changeText(screen.getByTestId('map-tap-lat'), '44.5');
-    fireEvent.changeText(screen.getByTestId('map-tap-lon'), '190');
-    fireEvent.press(screen.getByTestId('map-tap-submit'));
-    expect(onPress).toHaveBeenLastCalledWith({ latitude: 44.5, longitude: -170 });
-    fireEvent.press(screen.getByTestId('map-drag-b'));
-    expect(onDragEnd).toHaveBeenCalledWith({ latitude: 44.5, longitude: -170 });
+  it('gives a type without tiles the normal map', () => {
+    const { style, attribution } = mapTypeStyle(
+      'satellite',
+      sources({ satellite: { tiles: '  ', attribution: 'unused' } }),
+    );
+    expect(rasterTiles(style)).toEqual([[`${STAND_IN}/normal/{z}/{x}/{y}.png`]]);
+    expect(attribution).toBe('© OpenStreetMap contributors');
+  });
+
+  it('enlarges the last terrain tiles past the zoom public terrain sources serve', () => {
+    const raster = mapTypeStyle(
+      'terrain',
+      sources({ terrain: { tiles: 'https://t.example/{z}/{x}/{y}.png', attribution: 'T' } }),
+    ).style as StyleSpecification;
+    expect(Object.values(raster.sources)).toEqual([expect.objectContaining({ maxzoom: 17 })]);
+    const normal = mapTypeStyle('normal', sources()).style as StyleSpecification;
+    expect(Object.values(normal.sources)).toEqual([expect.objectContaining({ maxzoom: 19 })]);
+  });
+});
+
+describe('the map settings', () => {
+  const ENV = {
+    WENDTROVIA_MAP_TILES_NORMAL: 'http://tiles.test/n/{z}/{x}/{y}.png',
+    WENDTROVIA_MAP_ATTRIBUTION_NORMAL: 'N credit',
+    WENDTROVIA_MAP_TILES_SATELLITE: 'http://tiles.test/s/{z}/{y}/{x}',
+    WENDTROVIA_MAP_ATTRIBUTION_SATELLITE: 'S credit',
+    WENDTROVIA_MAP_TILES_HYBRID: 'http://tiles.test/s/{z}/{y}/{x} http://tiles.test/l/{z}/{y}/{x}',
+    WENDTROVIA_MAP_ATTRIBUTION_HYBRID: 'H credit',
+    WENDTROVIA_MAP_TILES_TERRAIN: 'http://tiles.test/terrain.json',
+    WENDTROVIA_MAP_ATTRIBUTION_TERRAIN: '',
+  };
+
+  /** The settings the app reads when the build's config carries `extra`. */
+  function settingsWith(extra: Record<string, unknown> | undefined): Settings {
+    let read: Settings | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({ expoConfig: { extra } }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      read = (require('../config') as typeof import('../config')).settings;
+    });
+    jest.dontMock('expo-constants');
+    return read!;
+  }
+
+  /** The `extra` that app.config.ts builds from an environment. */
+  function extraOf(env: Record<string, string>): Record<string, unknown> {
+    const saved = process.env;
+    process.env = { ...env } as NodeJS.ProcessEnv;
+    try {
+      let extra: Record<string, unknown> = {};
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const build = (require('../../app.config') as { default: (c: object) => { extra: object } })
+          .default;
+        // What the build writes to the app: JSON, which drops unset values.
+        extra = JSON.parse(JSON.stringify(build({ config: {} }).extra)) as Record<string, unknown>;
+      });
+      return extra;
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  it('reads every map type from the environment', () => {
+    expect(mapSourcesOf(settingsWith(extraOf(ENV)))).toEqual({
+      normal: { tiles: ENV.WENDTROVIA_MAP_TILES_NORMAL, attribution: 'N credit' },
+      satellite: { tiles: ENV.WENDTROVIA_MAP_TILES_SATELLITE, attribution: 'S credit' },
+      hybrid: { tiles: ENV.WENDTROVIA_MAP_TILES_HYBRID, attribution: 'H credit' },
+      // An empty attribution is a setting too: none is shown.
+      terrain: { tiles: ENV.WENDTROVIA_MAP_TILES_TERRAIN, attribution: '' },
+    });
+  });
+
+  it('keeps public tile sources, with their credits, where nothing is set', () => {
+    const sourcesByType = mapSourcesOf(settingsWith(extraOf({})));
+    expect(sourcesByType.normal).toEqual({
+      tiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      attribution: '© OpenStreetMap contributors',
+    });
+    for (const type of ['satellite', 'hybrid', 'terrain'] as const) {
+      expect(sourcesByType[type].tiles).toMatch(/^https:\/\/\S+\{z\}/);
+      expect(sourcesByType[type].attribution).not.toBe('');
+    }
+    expect(sourcesByType.hybrid.tiles.split(' ')).toHaveLength(2);
   });
 });
