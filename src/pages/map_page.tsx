@@ -149,6 +149,7 @@ export function MapPage({ route, navigation }: MapPageProps) {
                     name={heatOn ? 'scatter-plot' : 'chart-bar'}
                     size={size}
                     color={heatOn ? colors.white : ICON_DARK}
+                    testID={`heat-map-icon-${heatOn ? 'scatter-plot' : 'chart-bar'}`}
                   />
                 )
               }

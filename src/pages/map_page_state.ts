@@ -61,7 +61,7 @@ export class MapPageState {
   isLocating = false;
 
   focusPoint: MapPosition | null;
-  private readonly records: JsonMap[] | null;
+  private readonly givenRecords: boolean;
   private camera: MapCamera | null = null;
 
   // Rebuilds for other reasons (a flag, the map type) hand the map the same
@@ -74,7 +74,9 @@ export class MapPageState {
     params: MapPageParams = {},
   ) {
     this.focusPoint = focusOf(params.focusPoint);
-    this.records = params.records ?? null;
+    // Taken before the first build, so the map's first camera can use them.
+    this.givenRecords = params.records !== undefined && params.records !== null;
+    this.markerRecords = params.records ?? [];
   }
 
   /** Changes fields and redraws once. */
@@ -100,8 +102,7 @@ export class MapPageState {
   /** Run once when the page is first shown. */
   start(): void {
     void this.getUserLocation();
-    if (this.records === null) void this.loadMixedSightingsData();
-    else this.update((s) => void (s.markerRecords = this.records ?? []));
+    if (!this.givenRecords) void this.loadMixedSightingsData();
   }
 
   dispose(): void {
