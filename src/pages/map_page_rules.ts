@@ -1,5 +1,12 @@
 import { mapPosition, type MapPosition } from '../lib/map_position';
-import { isJsonMap, isPresent, parseStrictNumber, textOf, type JsonMap } from '../lib/values';
+import {
+  isJsonMap,
+  isPresent,
+  parseStrictNumber,
+  textOf,
+  type JsonMap,
+  type JsonValue,
+} from '../lib/values';
 import type { HeatGradient, HeatPoint, MapCamera, MapMarker } from '../platform';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -78,14 +85,23 @@ export function createMarkersFromSightings(records: readonly JsonMap[]): MapMark
  * not epoch milliseconds.
  */
 export function recencyWeight(record: JsonMap, now: number): number {
-  const raw = [record.timestamp, record.created_at, record.createdAt].find(isPresent);
-  if (raw === undefined) return 1;
-  const text = textOf(raw);
-  if (!/^[+-]?\d+$/.test(text)) return 1;
-  const at = Number(text);
-  if (Math.abs(at) > MAX_EPOCH_MS) return 1;
+  const raw = isPresent(record.timestamp)
+    ? record.timestamp
+    : isPresent(record.created_at)
+      ? record.created_at
+      : record.createdAt;
+  const at = epochMsOf(raw);
+  if (at === null) return 1;
   const days = Math.min(30, Math.max(0, Math.trunc((now - at) / DAY_MS)));
   return Math.min(2.0, Math.max(0.5, (31 - days) / 15));
+}
+
+/** A whole number of epoch milliseconds, as a number or its decimal text; else none. */
+function epochMsOf(raw: JsonValue | undefined): number | null {
+  if (!isPresent(raw)) return null;
+  // A number's text form is a whole numeral exactly when it is an integer below 1e21.
+  const at = typeof raw === 'number' ? raw : /^[+-]?\d+$/.test(textOf(raw)) ? Number(raw) : NaN;
+  return Number.isInteger(at) && Math.abs(at) <= MAX_EPOCH_MS ? at : null;
 }
 
 /** Positions that round to the same six decimals are one place. */
