@@ -10,6 +10,7 @@ import { boundaryOf, parseMultipart } from './multipart';
 import { HttpError, Router, type Reply, type Request } from './router';
 import { accountRoutes } from './routes/accounts';
 import { devControlRoutes } from './routes/dev_control';
+import { devSeedSightingRoutes } from './routes/dev_seed_sightings';
 import { deviceRoutes } from './routes/devices';
 import { messagingRoutes } from './routes/messaging';
 import { profileRoutes } from './routes/profile';
@@ -52,7 +53,10 @@ export function buildRouter(devControl: boolean): Router {
   messagingRoutes(router);
   profileRoutes(router);
   weatherRoutes(router);
-  if (devControl) devControlRoutes(router);
+  if (devControl) {
+    devControlRoutes(router);
+    devSeedSightingRoutes(router);
+  }
   return router;
 }
 
