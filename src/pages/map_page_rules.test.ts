@@ -74,6 +74,12 @@ describe('createMarkersFromSightings', () => {
     ]);
   });
 
+  it('skips entries that are not records', () => {
+    const handed = [null, 'x', at(1, 2, { id: 9 })] as unknown as JsonMap[];
+    expect(createMarkersFromSightings(handed).map((m) => m.id)).toEqual(['9']);
+    expect(createHeatMapData(handed, NOW)).toHaveLength(1);
+  });
+
   it('places markers at normalised positions and has none for no records', () => {
     expect(createMarkersFromSightings([at(95, 190, { id: 1 })])[0]).toMatchObject({
       latitude: 90,

@@ -58,6 +58,8 @@ function pairOf(map: JsonMap, latKey: string, lonKey: string): MapPosition | nul
  * same pairs inside `location`; none when no pair gives two numbers.
  */
 export function extractCoordinates(record: JsonMap): MapPosition | null {
+  // Records handed over by another page are not checked on the way in.
+  if (!isJsonMap(record)) return null;
   const direct = pairOf(record, 'lat', 'lon') ?? pairOf(record, 'latitude', 'longitude');
   if (direct) return direct;
   const location = record.location;
