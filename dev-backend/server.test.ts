@@ -286,6 +286,40 @@ it('moves a device seeded to another account to the one that registers it', asyn
   expect((await call('GET', '/api/devices', { token: bob.token })).body.devices).toEqual([]);
 });
 
+it('stores seeded sightings dated days back, and refuses a malformed seed', async () => {
+  const ann = await seed('ann@example.com');
+  const bob = await seed('bob@example.com');
+  const seeded = await call('POST', '/__dev/seed-sightings', {
+    body: {
+      email: 'ann@example.com',
+      sightings: [
+        { label: 'Elk', lat: 44.5, lon: -110.26, isPublic: true, daysAgo: 3 },
+        { label: 'Moose', lat: 44.6, lon: -110.3 },
+      ],
+    },
+  });
+  expect(seeded.status).toBe(201);
+  expect(seeded.body.ids).toHaveLength(2);
+
+  const community = (await call('GET', '/sightings', { token: bob.token })).body.items;
+  expect(community).toEqual([
+    expect.objectContaining({ label: 'Elk', lat: 44.5, isPublic: true, isOwner: false }),
+  ]);
+  const age = (Date.now() - community[0].timestamp) / (24 * 60 * 60 * 1000);
+  expect(age).toBeCloseTo(3, 3);
+  expect(community[0]).not.toHaveProperty('daysAgo');
+  expect((await call('GET', '/sightings/my', { token: ann.token })).body.items).toHaveLength(2);
+
+  for (const [body, status] of [
+    [{ email: 'nobody@example.com', sightings: [] }, 404],
+    [{ email: 'ann@example.com', sightings: [1] }, 400],
+    [{ email: 'ann@example.com', sightings: [{ label: 'Elk' }, { daysAgo: 'soon' }] }, 400],
+  ] as const) {
+    expect((await call('POST', '/__dev/seed-sightings', { body })).status).toBe(status);
+  }
+  expect((await call('GET', '/sightings/my', { token: ann.token })).body.items).toHaveLength(2);
+});
+
 describe('faults', () => {
   it('fails a route once with 500, then answers normally, logging both requests', async () => {
     const { token } = await seed('ann@example.com');

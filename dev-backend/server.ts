@@ -10,6 +10,7 @@ import { boundaryOf, parseMultipart } from './multipart';
 import { HttpError, Router, type Reply, type Request } from './router';
 import { accountRoutes } from './routes/accounts';
 import { devControlRoutes } from './routes/dev_control';
+import { devSeedSightingRoutes } from './routes/dev_seed_sightings';
 import { MAP_TILES_PREFIX, mapTileRoutes } from './routes/map_tiles';
 import { deviceRoutes } from './routes/devices';
 import { messagingRoutes } from './routes/messaging';
@@ -54,7 +55,10 @@ export function buildRouter(devControl: boolean): Router {
   profileRoutes(router);
   weatherRoutes(router);
   mapTileRoutes(router);
-  if (devControl) devControlRoutes(router);
+  if (devControl) {
+    devControlRoutes(router);
+    devSeedSightingRoutes(router);
+  }
   return router;
 }
 

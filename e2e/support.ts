@@ -53,6 +53,7 @@ export async function seedDevice(
 export interface ReceivedRequest {
   method: string;
   path: string;
+  query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
 }

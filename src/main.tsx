@@ -15,6 +15,7 @@ import { HomePage } from './pages/home_page';
 import { LogSightingPage } from './pages/log_sighting_page';
 import { LoginPage } from './pages/login_page';
 import { MapLocationSelector } from './pages/map_location_selector';
+import { MapPage } from './pages/map_page';
 import { UserAgreementPage } from './pages/user_agreement_page';
 import { platform } from './platform';
 import {
@@ -62,7 +63,7 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.resetPassword]: placeholder('Reset Password', 'token'),
   [PAGE_ROUTES.forgotPassword]: placeholder('Forgot Password', 'email'),
   [PAGE_ROUTES.lostDevice]: placeholder('Lost Device', 'email'),
-  [PAGE_ROUTES.map]: placeholder('Map'),
+  [PAGE_ROUTES.map]: MapPage,
   [PAGE_ROUTES.logSighting]: LogSightingPage,
   [PAGE_ROUTES.mapLocationSelector]: MapLocationSelector,
   [PAGE_ROUTES.hudCamera]: placeholder('HUD Camera'),

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { LatLng, MapCamera, MapMarker, Maps, MapViewHandle, MapViewProps } from './types';
@@ -7,6 +7,7 @@ import type { LatLng, MapCamera, MapMarker, Maps, MapViewHandle, MapViewProps } 
 function fakeMapView(owner: FakeMaps) {
   return function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHandle> }) {
     owner.lastProps = props;
+    owner.renders += 1;
     const [camera, setCamera] = useState(() => {
       owner.camera = props.initialCamera;
       return props.initialCamera;
@@ -22,6 +23,11 @@ function fakeMapView(owner: FakeMaps) {
       }),
       [],
     );
+    // Ready once mounted, as the map reports after its first layout.
+    const ready = useRef(props.onMapReady);
+    useEffect(() => {
+      ready.current?.();
+    }, []);
     return (
       <View style={props.style} testID={props.testID}>
         <Pressable testID="fake-map" onPress={() => props.onPress?.(owner.nextTap)}>
@@ -43,11 +49,14 @@ function fakeMapView(owner: FakeMaps) {
 /**
  * A map for tests. It renders each marker's title and snippet as text and a
  * pressable "fake-map" that taps `nextTap`; `camera` is where the last map
- * created looks (its initial camera, then every camera move).
+ * created looks (its initial camera, then every camera move). A new map is
+ * ready (`onMapReady`) as soon as it is mounted.
  */
 export class FakeMaps implements Maps {
   /** The props of the last render. */
   lastProps: MapViewProps | null = null;
+  /** How often a map view was drawn. */
+  renders = 0;
   camera: MapCamera | null = null;
   readonly cameraMoves: MapCamera[] = [];
   /** The position a press on "fake-map" reports. */

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Platform } from 'react-native';
 import RNMapView, {
   Heatmap,
@@ -9,7 +9,7 @@ import RNMapView, {
   type MapType as NativeMapType,
 } from 'react-native-maps';
 
-import type { MapCamera, Maps, MapType, MapViewHandle, MapViewProps } from './types';
+import type { HeatPoint, MapCamera, Maps, MapType, MapViewHandle, MapViewProps } from './types';
 
 const NATIVE_TYPES: Record<MapType, NativeMapType> = {
   normal: 'standard',
@@ -24,8 +24,12 @@ const MIN_HEAT_RADIUS = 10;
 const MAX_HEAT_RADIUS = 50;
 
 // Google Maps on Android; Apple's maps on iOS, which have no heat-map layer.
-const PROVIDER = Platform.OS === 'android' ? PROVIDER_GOOGLE : undefined;
-const HAS_HEATMAP = Platform.OS === 'android';
+const NO_POINTS: HeatPoint[] = [];
+
+const onAndroid = () => Platform.OS === 'android';
+
+const heatRadiusOf = (radius: number | undefined) =>
+  radius === undefined ? undefined : Math.min(MAX_HEAT_RADIUS, Math.max(MIN_HEAT_RADIUS, radius));
 
 function cameraOf(c: MapCamera): Camera {
   return {
@@ -41,7 +45,7 @@ function MapView({
   initialCamera,
   mapType = 'normal',
   markers = [],
-  heatPoints = [],
+  heatPoints = NO_POINTS,
   heatRadius,
   heatOpacity,
   heatGradient,
@@ -63,6 +67,26 @@ function MapView({
     [],
   );
 
+  // The native layer re-reads its points whenever it is handed a new array.
+  const points = useMemo(
+    () =>
+      heatPoints.map((p) => ({
+        latitude: p.latitude,
+        longitude: p.longitude,
+        weight: p.weight ?? 1,
+      })),
+    [heatPoints],
+  );
+  const gradient = useMemo(
+    () =>
+      heatGradient && {
+        colors: heatGradient.colors,
+        startPoints: heatGradient.startPoints,
+        colorMapSize: heatGradient.colorMapSize ?? 256,
+      },
+    [heatGradient],
+  );
+
   const press = (e: MapPressEvent) => {
     // Android reports a tap on a marker to the map as well.
     if (e.nativeEvent.action === 'marker-press') return;
@@ -73,7 +97,7 @@ function MapView({
   return (
     <RNMapView
       ref={map}
-      provider={PROVIDER}
+      provider={onAndroid() ? PROVIDER_GOOGLE : undefined}
       style={style}
       testID={testID}
       initialCamera={camera}
@@ -110,26 +134,13 @@ function MapView({
           onCalloutPress={m.onInfoWindowPress ? () => m.onInfoWindowPress?.() : undefined}
         />
       ))}
-      {HAS_HEATMAP && heatPoints.length > 0 ? (
+      {/* Google's layer refuses an empty set of points. */}
+      {onAndroid() && points.length > 0 ? (
         <Heatmap
-          points={heatPoints.map((p) => ({
-            latitude: p.latitude,
-            longitude: p.longitude,
-            weight: p.weight ?? 1,
-          }))}
-          radius={
-            heatRadius === undefined
-              ? undefined
-              : Math.min(MAX_HEAT_RADIUS, Math.max(MIN_HEAT_RADIUS, heatRadius))
-          }
+          points={points}
+          radius={heatRadiusOf(heatRadius)}
           opacity={heatOpacity}
-          gradient={
-            heatGradient && {
-              colors: heatGradient.colors,
-              startPoints: heatGradient.startPoints,
-              colorMapSize: heatGradient.colorMapSize ?? 256,
-            }
-          }
+          gradient={gradient}
         />
       ) : null}
     </RNMapView>

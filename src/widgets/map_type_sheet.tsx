@@ -39,6 +39,8 @@ export function MapTypeOption({
       onPress={() => onSelect(type)}
       accessibilityRole="radio"
       accessibilityState={{ selected: current }}
+      // The browser build reads only the aria form of the state.
+      aria-checked={current}
       testID={`map-type-option-${type}`}
     >
       <MaterialCommunityIcons name={icon} size={24} color={current ? '#1976D2' : '#757575'} />

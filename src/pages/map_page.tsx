@@ -1,0 +1,209 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, IconButton, Tooltip } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  platform,
+  type HeatPoint,
+  type MapCamera,
+  type MapMarker,
+  type MapType,
+  type MapViewHandle,
+} from '../platform';
+import { NavigationService } from '../services/navigation_service';
+import { colors } from '../theme';
+import { BrandTitle } from '../widgets/brand_title';
+import { useIsMounted } from '../widgets/hooks';
+import { mapTypeIcon, MapTypeSheet } from '../widgets/map_type_sheet';
+import { HEAT_MAP_LAYER } from './map_page_rules';
+import { MapPageState, type MapPageParams } from './map_page_state';
+
+const NO_MARKERS: MapMarker[] = [];
+const NO_POINTS: HeatPoint[] = [];
+const HEAT_ON_COLOR = '#FF9800';
+const ICON_DARK = '#212121';
+
+/**
+ * The map itself, drawn again only when what it shows changes (not for the
+ * buttons' flags).
+ */
+const SightingsMap = memo(function SightingsMap({
+  mapRef,
+  initialCamera,
+  mapType,
+  markers,
+  heatPoints,
+  onReady,
+}: {
+  mapRef: RefObject<MapViewHandle | null>;
+  initialCamera: MapCamera;
+  mapType: MapType;
+  markers: MapMarker[];
+  heatPoints: HeatPoint[];
+  onReady: () => void;
+}) {
+  const { MapView } = platform.maps;
+  return (
+    <MapView
+      ref={mapRef}
+      style={StyleSheet.absoluteFill}
+      initialCamera={initialCamera}
+      mapType={mapType}
+      markers={markers}
+      heatPoints={heatPoints}
+      heatRadius={HEAT_MAP_LAYER.radius}
+      heatOpacity={HEAT_MAP_LAYER.opacity}
+      heatGradient={HEAT_MAP_LAYER.gradient}
+      onMapReady={onReady}
+      zoomControls={false}
+      compass
+      toolbar
+      testID="sightings-map"
+    />
+  );
+});
+
+export function MapPage({ route, navigation }: MapPageProps) {
+  const params = route.params ?? {};
+  const isMounted = useIsMounted();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [s] = useState(() => new MapPageState({ isMounted, rebuild }, params));
+  const [sheetShown, setSheetShown] = useState(false);
+  const mapRef = useRef<MapViewHandle | null>(null);
+  const insets = useSafeAreaInsets();
+
+  // The page draws its own black bar with the brand title.
+  useLayoutEffect(() => navigation?.setOptions({ headerShown: false }), [navigation]);
+
+  useEffect(() => {
+    s.start();
+    return () => s.dispose();
+  }, [s]);
+
+  // Shown again with new arguments: follow a new focus point.
+  const { latitude, longitude } = params.focusPoint ?? {};
+  const firstParams = useRef(true);
+  useEffect(() => {
+    if (firstParams.current) {
+      firstParams.current = false;
+      return;
+    }
+    if (latitude !== undefined && longitude !== undefined)
+      s.didUpdateParams({ focusPoint: { latitude, longitude } });
+  }, [s, latitude, longitude]);
+
+  const onReady = useCallback(() => s.onMapCreated(mapRef.current), [s]);
+
+  const heatOn = s.isHeatMapMode;
+  const heatLabel = heatOn ? 'Hide Heat Map' : 'Show Sighting Density';
+
+  return (
+    <View style={styles.screen} testID="map-page">
+      <SafeAreaView edges={['top']} style={styles.bar}>
+        <View style={styles.appBar}>
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.white}
+            accessibilityLabel="Back"
+            onPress={() => NavigationService.instance.navigatorKey.goBack()}
+            testID="back"
+          />
+          <View style={styles.title}>
+            <BrandTitle />
+          </View>
+          {/* Balances the back arrow so the title stays centred. */}
+          <View style={styles.barEnd} />
+        </View>
+      </SafeAreaView>
+
+      <View style={styles.body}>
+        <SightingsMap
+          mapRef={mapRef}
+          initialCamera={s.initialCamera}
+          mapType={s.mapType}
+          markers={heatOn ? NO_MARKERS : s.markers}
+          heatPoints={heatOn ? s.heatPoints : NO_POINTS}
+          onReady={onReady}
+        />
+
+        <View style={[styles.buttons, { bottom: 16 + insets.bottom }]}>
+          <Tooltip title={heatLabel}>
+            <FAB
+              size="small"
+              icon={({ size }) =>
+                s.isLoadingHeatMap ? (
+                  <ActivityIndicator size={size} color={heatOn ? colors.white : ICON_DARK} />
+                ) : (
+                  <MaterialCommunityIcons
+                    name={heatOn ? 'scatter-plot' : 'chart-bar'}
+                    size={size}
+                    color={heatOn ? colors.white : ICON_DARK}
+                    testID={`heat-map-icon-${heatOn ? 'scatter-plot' : 'chart-bar'}`}
+                  />
+                )
+              }
+              style={{ backgroundColor: heatOn ? HEAT_ON_COLOR : colors.white }}
+              accessibilityLabel={heatLabel}
+              accessibilityState={{ busy: s.isLoadingHeatMap, selected: heatOn }}
+              onPress={() => void s.toggleHeatMap()}
+              testID="heat-map-button"
+            />
+          </Tooltip>
+          <Tooltip title="Map type">
+            <FAB
+              size="small"
+              icon={({ size }) => (
+                <MaterialCommunityIcons
+                  name={mapTypeIcon(s.mapType)}
+                  size={size}
+                  color={ICON_DARK}
+                  testID={`map-type-icon-${s.mapType}`}
+                />
+              )}
+              style={{ backgroundColor: colors.white }}
+              accessibilityLabel="Map type"
+              onPress={() => setSheetShown(true)}
+              testID="map-type-button"
+            />
+          </Tooltip>
+        </View>
+      </View>
+
+      <MapTypeSheet
+        visible={sheetShown}
+        current={s.mapType}
+        onDismiss={() => setSheetShown(false)}
+        onSelect={(type) => {
+          setSheetShown(false);
+          s.setMapType(type);
+        }}
+      />
+    </View>
+  );
+}
+
+export interface MapPageProps {
+  route: { params?: MapPageParams };
+  navigation?: { setOptions(options: { headerShown: boolean }): void };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  bar: { backgroundColor: '#000000' },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  title: { flex: 1, alignItems: 'center' },
+  barEnd: { width: 48 },
+  body: { flex: 1 },
+  buttons: { position: 'absolute', right: 16, gap: 12, alignItems: 'center' },
+});
