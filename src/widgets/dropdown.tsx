@@ -10,12 +10,15 @@ export function Dropdown({
   value,
   options,
   onChange,
+  disabled = false,
   testID,
 }: {
   label: string;
   value: string;
   options: readonly string[];
   onChange: (value: string) => void;
+  /** Shows the value without letting it be changed. */
+  disabled?: boolean;
   testID?: string;
 }) {
   const [open, setOpen] = useState(false);
@@ -23,7 +26,7 @@ export function Dropdown({
     <View style={styles.box}>
       <Text style={styles.label}>{label}</Text>
       <Menu
-        visible={open}
+        visible={open && !disabled}
         onDismiss={() => setOpen(false)}
         anchor={
           <Button
@@ -31,6 +34,7 @@ export function Dropdown({
             icon="menu-down"
             contentStyle={styles.anchor}
             onPress={() => setOpen(true)}
+            disabled={disabled}
             testID={testID}
           >
             {value}
