@@ -1,8 +1,3 @@
-/* eslint-disable react-hooks/refs --
- * The screen keeps its state in a plain object (its logic class); the
- * compiler rules take reads of it during render for ref reads. The app is not
- * built with the React Compiler.
- */
 import { useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';

@@ -1,7 +1,3 @@
-/* eslint-disable react-hooks/refs --
- * The sections read the page's state object, a plain class instance that the
- * compiler rules take for a ref read during render.
- */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';

@@ -1,7 +1,3 @@
-/* eslint-disable react-hooks/refs --
- * The screen keeps its state in a plain object (its logic class); the
- * compiler rules take reads of it during render for ref reads.
- */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useEffect, useLayoutEffect, useReducer, useState, type ComponentProps } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
