@@ -22,37 +22,45 @@ export function Dropdown({
   testID?: string;
 }) {
   const [open, setOpen] = useState(false);
+  // The menu is created at the first opening: one created closed runs its
+  // closing step at once, which focuses its anchor (scrolling the page to the
+  // last list on the screen) and can close a menu opened straight after.
+  const [used, setUsed] = useState(false);
+  const anchor = (
+    <Button
+      mode="outlined"
+      icon="menu-down"
+      contentStyle={styles.anchor}
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      disabled={disabled}
+      testID={testID}
+    >
+      {value}
+    </Button>
+  );
   return (
     <View style={styles.box}>
       <Text style={styles.label}>{label}</Text>
-      <Menu
-        visible={open && !disabled}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            contentStyle={styles.anchor}
-            onPress={() => setOpen(true)}
-            disabled={disabled}
-            testID={testID}
-          >
-            {value}
-          </Button>
-        }
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={option}
-            title={option}
-            onPress={() => {
-              setOpen(false);
-              onChange(option);
-            }}
-            testID={testID ? `${testID}-${option}` : undefined}
-          />
-        ))}
-      </Menu>
+      {used ? (
+        <Menu visible={open && !disabled} onDismiss={() => setOpen(false)} anchor={anchor}>
+          {options.map((option) => (
+            <Menu.Item
+              key={option}
+              title={option}
+              onPress={() => {
+                setOpen(false);
+                onChange(option);
+              }}
+              testID={testID ? `${testID}-${option}` : undefined}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }
