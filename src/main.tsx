@@ -11,11 +11,13 @@ import { useEffect, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { EditSightingPage } from './pages/edit_sighting_page';
 import { HomePage } from './pages/home_page';
 import { LogSightingPage } from './pages/log_sighting_page';
 import { LoginPage } from './pages/login_page';
 import { MapLocationSelector } from './pages/map_location_selector';
 import { MapPage } from './pages/map_page';
+import { PredictabilityPage } from './pages/predictability_page';
 import { UserAgreementPage } from './pages/user_agreement_page';
 import { platform } from './platform';
 import {
@@ -69,7 +71,7 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.hudCamera]: placeholder('HUD Camera'),
   [PAGE_ROUTES.viewSightings]: placeholder('View Sightings'),
   [PAGE_ROUTES.hitList]: placeholder('Hit List'),
-  [PAGE_ROUTES.predictability]: placeholder('Predictability'),
+  [PAGE_ROUTES.predictability]: PredictabilityPage,
   [PAGE_ROUTES.logHarvest]: placeholder('Log Harvest'),
   [PAGE_ROUTES.feederLog]: placeholder('Feeder Log'),
   [PAGE_ROUTES.trophyRoom]: placeholder('Trophy Room'),
@@ -77,7 +79,7 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.rattler]: placeholder('Rattler'),
   [PAGE_ROUTES.settings]: placeholder('Account'),
   [PAGE_ROUTES.homeLocationSelector]: placeholder('Home Location'),
-  [PAGE_ROUTES.editSighting]: placeholder('Edit Sighting'),
+  [PAGE_ROUTES.editSighting]: EditSightingPage,
 };
 
 /** Screens that draw their own app bar over the camouflage. */

@@ -165,6 +165,17 @@ function guarded(step: () => void): void {
 }
 
 /**
+ * One image address made absolute under `base`: http(s) URLs (any case) are
+ * kept; a "file://" URI gives its path under the base; any other text is a
+ * path under the base, with one slash between them.
+ */
+export function resolveImageUrl(text: string, base: string): string {
+  if (isHttpUrl(text)) return text;
+  if (text.startsWith('file://')) return underBase(base, fileUriPath(text));
+  return underBase(base, text);
+}
+
+/**
  * Turns the image URLs of a sighting row into absolute URLs under `base`:
  * `imageUrl`, and the thumbnail (`thumbUrl`, else `thumbnail`), which is
  * stored under both keys. Absolute http(s) URLs are kept; other keys are not
@@ -180,10 +191,7 @@ export function resolveImageUrls(row: JsonMap, base: string): JsonMap {
   guarded(() => {
     const thumb = textOrEmpty(isPresent(row.thumbUrl) ? row.thumbUrl : row.thumbnail);
     if (thumb === '') return;
-    let resolved: string;
-    if (isHttpUrl(thumb)) resolved = thumb;
-    else if (thumb.startsWith('file://')) resolved = underBase(base, fileUriPath(thumb));
-    else resolved = underBase(base, thumb);
+    const resolved = resolveImageUrl(thumb, base);
     out.thumbUrl = resolved;
     out.thumbnail = resolved;
   });

@@ -15,12 +15,15 @@ export function Dropdown({
   options,
   onChange,
   testID,
+  disabled = false,
 }: {
   label: string;
   value: string;
   options: readonly string[];
   onChange: (value: string) => void;
   testID?: string;
+  /** Shows the value without letting it be changed. */
+  disabled?: boolean;
 }) {
   const [open, setOpen] = useState(false);
   const anchor = (
@@ -29,6 +32,7 @@ export function Dropdown({
       icon="menu-down"
       contentStyle={styles.anchor}
       onPress={() => setOpen(true)}
+      disabled={disabled}
       testID={testID}
     >
       {value}
@@ -37,7 +41,7 @@ export function Dropdown({
   return (
     <View style={styles.box}>
       <Text style={styles.label}>{label}</Text>
-      {open ? (
+      {open && !disabled ? (
         <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
           {options.map((option) => (
             <Menu.Item
