@@ -44,11 +44,20 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('MyApp navigation', () => {
-  it('starts on the login route and opens a conversation only after the list is closed', async () => {
+  /** The app after a sign-in: the home page alone. */
+  async function renderSignedIn() {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    PushService.resetForTests();
+    fakes.push.permission = 'denied';
     render(<MyApp />);
     await flush();
     expect(currentRoute()?.name).toBe('/');
+    await act(async () => nav.pushAndRemoveAll('/home'));
+    await flush(2);
+  }
 
+  it('opens a conversation only after the list is closed', async () => {
+    await renderSignedIn();
     let done = false;
     let opened: Promise<void>;
     await act(async () => {
@@ -70,12 +79,11 @@ describe('MyApp navigation', () => {
     await flush();
     await opened!;
     expect(done).toBe(true);
-    expect(currentRoute()?.name).toBe('/');
+    expect(routeNames()).toEqual(['/home']);
   });
 
   it('opens no conversation when the list was removed by a reset, not closed', async () => {
-    render(<MyApp />);
-    await flush();
+    await renderSignedIn();
     let opened: Promise<void>;
     await act(async () => {
       opened = nav.openConversation('c-1');
@@ -86,6 +94,20 @@ describe('MyApp navigation', () => {
     await flush();
     await act(() => opened!);
     expect(routeNames()).toEqual(['/']);
+  });
+
+  it('holds a conversation tapped before the sign-in until home is reached', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    PushService.resetForTests();
+    fakes.push.permission = 'denied';
+    render(<MyApp />);
+    await flush();
+    await act(async () => void nav.handleNotificationPayload('c-7'));
+    await flush();
+    expect(routeNames()).toEqual(['/']);
+    await act(async () => nav.pushAndRemoveAll('/home'));
+    await flush(2);
+    expect(routeNames()).toEqual(['/home', 'MessagesPage']);
   });
 
   it('settles the wait for a route that never shows with no result', async () => {

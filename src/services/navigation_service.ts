@@ -218,6 +218,7 @@ export class NavigationService {
   private readonly waiters = new Map<string, Waiter>();
   private nextWaiter = 1;
   private pendingTarget: RouteTarget | null = null;
+  private homeWaits: (() => void)[] = [];
 
   private constructor() {}
 
@@ -309,20 +310,34 @@ export class NavigationService {
     this.openPendingLink();
   };
 
+  /** The home page is the bottom of the stack: the sign-in and the agreement are done. */
+  private isHomeShown(): boolean {
+    return this.nav?.getRootState()?.routes[0]?.name === '/home';
+  }
+
+  /** Resolves once the home page is the bottom of the stack. */
+  private homeReached(): Promise<void> {
+    if (this.isHomeShown()) return Promise.resolve();
+    return new Promise((resolve) => this.homeWaits.push(resolve));
+  }
+
   private openPendingLink(): void {
     const target = this.pendingTarget;
-    const bottom = () => this.nav?.getRootState()?.routes[0]?.name;
-    if (!target || !bottom()) return;
-    if (bottom() === target.route) this.pendingTarget = null;
-    else if (bottom() === '/home') {
+    if (target && this.nav?.getRootState()?.routes[0]?.name === target.route) {
       this.pendingTarget = null;
-      // Pushed after this change has settled, so that the browser keeps the
-      // home page as an entry of its own and Back returns to it.
-      setTimeout(() => {
-        if (bottom() === '/home')
-          this.nav?.dispatch(StackActions.push(target.route, target.params));
-      }, 0);
     }
+    if (!this.isHomeShown() || (!this.pendingTarget && this.homeWaits.length === 0)) return;
+    const link = this.pendingTarget;
+    const waits = this.homeWaits;
+    this.pendingTarget = null;
+    this.homeWaits = [];
+    // Opened after this change has settled, so that the browser keeps the
+    // home page as an entry of its own and Back returns to it.
+    setTimeout(() => {
+      if (!this.isHomeShown()) return;
+      if (link) this.nav?.dispatch(StackActions.push(link.route, link.params));
+      for (const resume of waits) resume();
+    }, 0);
   }
 
   /** Settles the waits of screens that are gone; `fresh` was pushed just now. */
@@ -346,10 +361,13 @@ export class NavigationService {
 
   /**
    * Opens the conversation list, then, once the user has left it (Back or a
-   * pop, not a reset such as a sign-out), the conversation.
+   * pop, not a reset such as a sign-out), the conversation. A tap that comes
+   * while the sign-in or the agreement is shown waits until home is reached.
    */
   async openConversation(conversationId: string): Promise<void> {
     if (conversationId === '') return;
+    if (!this.nav) return;
+    await this.homeReached();
     if (!this.nav) return;
     const list = await this.pushForOutcome(PAGE_ROUTES.messages);
     if (!list.popped || !this.nav) return;

@@ -38,9 +38,12 @@ describe('lazyScreen', () => {
       .mockResolvedValue(Shown);
     const Lazy = lazyScreen(load);
 
-    render(<Lazy label="back" />);
+    const navigation = { canGoBack: () => true, goBack: jest.fn() };
+    render(<Lazy label="back" navigation={navigation} />);
     await flush();
     expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await flush();

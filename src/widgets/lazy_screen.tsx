@@ -32,7 +32,7 @@ export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
     return loading;
   };
 
-  function Lazy(props: object) {
+  function Lazy(props: { navigation?: { canGoBack(): boolean; goBack(): void } }) {
     const [failed, setFailed] = useState(false);
     const [, setReady] = useState(false);
     useEffect(() => {
@@ -66,6 +66,11 @@ export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
             >
               <Text style={styles.retryText}>Try Again</Text>
             </Pressable>
+            {props.navigation?.canGoBack() ? (
+              <Pressable accessibilityRole="button" onPress={() => props.navigation?.goBack()}>
+                <Text style={styles.backText}>Go Back</Text>
+              </Pressable>
+            ) : null}
           </>
         ) : (
           <ActivityIndicator color={colors.accent} size="large" />
@@ -92,4 +97,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   retryText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  backText: { color: colors.accent, fontSize: 15 },
 });
