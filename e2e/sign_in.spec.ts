@@ -6,6 +6,7 @@ import {
   receivedOn,
   seedAccount,
   seedDevice,
+  settledCount,
   storedAuthToken,
   test,
   type SeededAccount,
@@ -130,9 +131,19 @@ test('a stored sign-in takes the user from the login page straight home', async 
     agreedToTerms: true,
   });
   await signInToHome(page, account);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
 
+  // A reload at "/home" ends with one home page, built once, with nothing behind it.
+  const fetches = await settledCount(request, 'GET /api/me');
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-user')).toHaveText('User: Dana Whitetail');
+  await expect(page.locator('[data-testid="home-page"]')).toHaveCount(1);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  // The login page's check of the stored sign-in, then the home page's user line.
+  expect((await settledCount(request, 'GET /api/me')) - fetches).toBe(2);
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
 
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();

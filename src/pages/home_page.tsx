@@ -109,16 +109,26 @@ function MessagesTile({ tile }: { tile: Tile }) {
   return <TileCard tile={tile} badge={store.totalUnreadCount} />;
 }
 
-function showEasterEgg(): Promise<void> {
-  const openLink = async () => {
-    const link = settings.tributeLink;
+/** Opens the tribute link where the platform can; a link it cannot open does nothing. */
+export async function openTributeLink(): Promise<void> {
+  const link = settings.tributeLink;
+  try {
     if (link && (await platform.urlLauncher.canOpen(link))) await platform.urlLauncher.open(link);
-  };
+  } catch (e) {
+    console.warn('[HomePage] tribute link not opened', e);
+  }
+}
+
+function showEasterEgg(): Promise<void> {
   return showDialog((close) => (
     <View style={styles.tribute} testID="tribute-dialog">
       <Dialog.Content>
         <Text style={styles.tributeMessage}>{settings.tributeMessage}</Text>
-        <Text style={styles.tributeLink} onPress={() => void openLink()} accessibilityRole="link">
+        <Text
+          style={styles.tributeLink}
+          onPress={() => void openTributeLink()}
+          accessibilityRole="link"
+        >
           {settings.tributeCaption}
         </Text>
       </Dialog.Content>
@@ -169,10 +179,19 @@ export function HomePage() {
       }
     };
     const clearAppBadge = () => PushService.instance.clearBadge().catch(() => {});
+    const setUpPush = async () => {
+      try {
+        await PushService.instance.initAndRegister();
+      } catch (e) {
+        console.warn('[HomePage] push set-up failed', e);
+      }
+    };
 
     void loadUsername();
-    void NotificationService.instance.initialize().catch(() => {});
-    void PushService.instance.initAndRegister();
+    void NotificationService.instance.initialize().catch((e: unknown) => {
+      console.warn('[HomePage] notifications not set up', e);
+    });
+    void setUpPush();
     const unsubscribe = platform.lifecycle.subscribe((state) => {
       if (state === 'resumed') void clearAppBadge();
     });
