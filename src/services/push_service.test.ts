@@ -196,9 +196,11 @@ describe('reRegister and the test push', () => {
       'Server does not support test push yet (404). Deploy latest backend or switch to dev backend.',
     ],
     [500, 'boom', 'Test push failed: 500 boom'],
+    // JSON without a charset is read as UTF-8; these bytes are ISO-8859-1.
+    [500, new Uint8Array([0x42, 0xfc, 0x63, 0x6b]), 'Test push failed: 500 Bück'],
   ])('the test push answered %p %j gives %p', async (status, body, expected) => {
     fakes.secureStore.values.set('auth_token', 'tok');
-    fakes.http.answer({ status, body });
+    fakes.http.answer({ status, body, contentType: 'application/json' });
     expect(await push.sendTestPushToThisDevice()).toBe(expected);
     expect(fakes.http.last).toMatchObject({
       method: 'POST',

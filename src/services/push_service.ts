@@ -201,8 +201,10 @@ export class PushService {
     if (reply.status === 404) {
       return 'Server does not support test push yet (404). Deploy latest backend or switch to dev backend.';
     }
-    if (reply.status !== 200) return `Test push failed: ${reply.status} ${reply.text}`;
-    const body = tryParseObject(reply.text);
+    // The outcome is always a text for the user, whatever bytes the reply holds.
+    const text = reply.lenientText;
+    if (reply.status !== 200) return `Test push failed: ${reply.status} ${text}`;
+    const body = tryParseObject(text);
     if (body?.skipped === true) {
       const reason =
         body.reason === undefined || body.reason === null ? 'Unknown reason' : textOf(body.reason);
