@@ -69,9 +69,15 @@ export class FakeDeviceInfo {
     brand: 'Acme',
     model: 'Phone 1',
   };
+  /** How many installation ids were made; each is "installation-<n>". */
+  installationIdsMade = 0;
   async read(): Promise<DeviceIdentity> {
     if (!this.identity) throw new Error('No device information');
     return { ...this.identity };
+  }
+  newInstallationId(): string {
+    this.installationIdsMade += 1;
+    return `installation-${this.installationIdsMade}`;
   }
 }
 

@@ -35,6 +35,11 @@ export interface DeviceIdentity {
 export interface DeviceInfoSource {
   /** Throws when the information cannot be read (e.g. on the web). */
   read(): Promise<DeviceIdentity>;
+  /**
+   * A new random identifier (a UUID from the platform's secure random
+   * source), for an installation whose device gives none of its own.
+   */
+  newInstallationId(): string;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
