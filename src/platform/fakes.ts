@@ -9,6 +9,7 @@ import {
   type Biometrics,
   type BiometricOptions,
   type DeviceIdentity,
+  type DisplayPermission,
   type ExifTagReader,
   type ExifTags,
   type ImagePicker,
@@ -289,6 +290,14 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
   async requestPermissions() {
     return this.permission;
+  }
+  /** The answer of the Android display permission, or an error it throws. */
+  displayPermission: DisplayPermission | null | Error = null;
+  displayPermissionRequests = 0;
+  async requestDisplayPermission() {
+    this.displayPermissionRequests += 1;
+    if (this.displayPermission instanceof Error) throw this.displayPermission;
+    return this.displayPermission;
   }
   /** Simulates the user tapping a notification. */
   tap(payload: string | null) {

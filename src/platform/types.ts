@@ -200,7 +200,16 @@ export interface LocalNotifications {
   dismissAllShown(): Promise<void>;
   /** Apple devices: asks for alerts, badges and sounds; null elsewhere. */
   requestPermissions(): Promise<boolean | null>;
+  /**
+   * Android: asks for the right to show notifications (the system prompt of
+   * Android 13 and later; earlier versions answer from the app's settings).
+   * Null where the push facility's own request covers it (Apple devices) or
+   * nothing can ask (the web).
+   */
+  requestDisplayPermission(): Promise<DisplayPermission | null>;
 }
+
+export type DisplayPermission = 'granted' | 'denied' | 'undetermined';
 
 export interface BiometricOptions {
   /** Only biometrics, no device credential fallback. */

@@ -1,3 +1,4 @@
+import type { DisplayPermission } from '../platform';
 import { installFakes, type Fakes } from '../platform/fakes';
 import { NavigationService } from './navigation_service';
 import { NotificationService } from './notification_service';
@@ -114,6 +115,14 @@ describe('PushService set-up', () => {
 
   it.each([
     ['permission denied', (f: Fakes) => void (f.push.permission = 'denied')],
+    [
+      "the notifications' permission refused (Android)",
+      (f: Fakes) => void (f.localNotifications.displayPermission = 'denied'),
+    ],
+    [
+      "a failing notifications' permission request",
+      (f: Fakes) => void (f.localNotifications.displayPermission = new Error('no activity')),
+    ],
     ['no token', (f: Fakes) => void (f.push.token = null)],
     ['a failing token request', (f: Fakes) => void (f.push.token = new Error('x'))],
   ])('stops with %s: no registration, no listeners', async (_name, arrange) => {
@@ -123,6 +132,23 @@ describe('PushService set-up', () => {
     expect(registrations()).toHaveLength(0);
     expect(fakes.push.messages.listeners.size).toBe(0);
     expect(push.isPushReady).toBe(true);
+  });
+
+  it.each<[DisplayPermission | null]>([['granted'], ['undetermined'], [null]])(
+    "goes on when the notifications' permission answers %p",
+    async (answer) => {
+      fakes.secureStore.values.set('auth_token', 'tok');
+      fakes.localNotifications.displayPermission = answer;
+      await push.initAndRegister();
+      expect(fakes.localNotifications.displayPermissionRequests).toBe(1);
+      expect(registrations()).toHaveLength(1);
+    },
+  );
+
+  it('does not ask the notifications once the push permission is denied', async () => {
+    fakes.push.permission = 'denied';
+    await push.initAndRegister();
+    expect(fakes.localNotifications.displayPermissionRequests).toBe(0);
   });
 
   it('re-registers after a denied first attempt', async () => {

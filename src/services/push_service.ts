@@ -79,6 +79,9 @@ export class PushService {
 
     try {
       if ((await push.requestPermission()) === 'denied') return;
+      // The push library answers "authorized" on Android without asking; the
+      // system's own prompt (Android 13 and later) is the notifications'.
+      if ((await platform.localNotifications.requestDisplayPermission()) === 'denied') return;
     } catch {
       return;
     }
