@@ -22,7 +22,6 @@ import {
   IconButton,
   Switch,
   TextInput,
-  Tooltip,
 } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,6 +38,7 @@ import { MapTypeSheet, mapTypeIcon } from '../widgets/map_type_sheet';
 import { useIsMounted } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
+import { Tooltip } from '../widgets/tooltip';
 import {
   debugText,
   locationButtonLabel,

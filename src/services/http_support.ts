@@ -5,12 +5,7 @@
 import { decodeBody, decodeBodyLeniently } from '../lib/charset';
 import { FormatError, JsonTypeError } from '../lib/errors';
 import { isJsonMap, type JsonMap, type JsonValue } from '../lib/values';
-import {
-  platform,
-  type HttpMethod,
-  type HttpResponse,
-  type MultipartFilePart,
-} from '../platform';
+import { platform, type HttpMethod, type HttpResponse, type MultipartFilePart } from '../platform';
 import { AUTH_TOKEN_KEY, readCredential } from './credentials';
 
 export type Headers = Record<string, string>;
