@@ -1,6 +1,6 @@
 import { useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../services/navigation_service';
@@ -11,6 +11,7 @@ import { useIsMounted } from '../widgets/hooks';
 import { MapTypeSheet } from '../widgets/map_type_sheet';
 import { ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
+import { Tooltip } from '../widgets/tooltip';
 import { EditSightingPageState, type EditSightingParams } from './edit_sighting_page_state';
 import {
   DebugPanel,
