@@ -19,10 +19,6 @@ export function mapTypeIcon(type: MapType): IconName {
   return MAP_TYPE_OPTIONS.find((o) => o.type === type)?.icon ?? 'map';
 }
 
-// The sheet is dark like every other sheet of the app: the current row keeps
-// its blue highlight in the light blue that reads on dark grey.
-const HIGHLIGHT = '#90CAF9';
-
 /** One row of the sheet: highlighted in blue with a check mark when it is the current type. */
 export function MapTypeOption({
   label,
@@ -47,18 +43,18 @@ export function MapTypeOption({
       aria-checked={current}
       testID={`map-type-option-${type}`}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={current ? HIGHLIGHT : '#9CA3AF'} />
+      <MaterialCommunityIcons name={icon} size={24} color={current ? '#1976D2' : '#757575'} />
       <Text style={[styles.label, current ? styles.labelCurrent : styles.labelOther]}>{label}</Text>
       <MaterialCommunityIcons
         name={current ? 'check-circle' : 'radiobox-blank'}
         size={22}
-        color={current ? HIGHLIGHT : '#6B7280'}
+        color={current ? '#1976D2' : '#BDBDBD'}
       />
     </Pressable>
   );
 }
 
-/** The dark "Map Type" sheet; a tap on a row reports its type (the caller closes the sheet). */
+/** The white "Map Type" sheet; a tap on a row reports its type (the caller closes the sheet). */
 export function MapTypeSheet({
   visible,
   current,
@@ -71,7 +67,7 @@ export function MapTypeSheet({
   onDismiss: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} dark testID="map-type-sheet">
+    <BottomSheet visible={visible} onDismiss={onDismiss} testID="map-type-sheet">
       <Text style={styles.title}>Map Type</Text>
       <View style={styles.rows}>
         {MAP_TYPE_OPTIONS.map((o) => (
@@ -83,7 +79,7 @@ export function MapTypeSheet({
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  title: { color: '#212121', fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   rows: { gap: 8 },
   row: {
     flexDirection: 'row',
@@ -95,8 +91,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  rowCurrent: { backgroundColor: 'rgba(144,202,249,0.16)', borderColor: HIGHLIGHT },
+  rowCurrent: { backgroundColor: '#E3F2FD', borderColor: '#90CAF9' },
   label: { flex: 1, fontSize: 16 },
-  labelCurrent: { color: HIGHLIGHT, fontWeight: '600' },
-  labelOther: { color: '#FFFFFF', fontWeight: '500' },
+  labelCurrent: { color: '#1565C0', fontWeight: '600' },
+  labelOther: { color: '#000000', fontWeight: '500' },
 });
