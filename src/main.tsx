@@ -11,11 +11,13 @@ import { useEffect, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { HomeLocationSelector } from './pages/home_location_selector';
 import { HomePage } from './pages/home_page';
 import { LogSightingPage } from './pages/log_sighting_page';
 import { LoginPage } from './pages/login_page';
 import { MapLocationSelector } from './pages/map_location_selector';
 import { UserAgreementPage } from './pages/user_agreement_page';
+import { ViewSightingsPage } from './pages/view_sightings_page';
 import { platform } from './platform';
 import {
   launchStateOf,
@@ -66,7 +68,7 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.logSighting]: LogSightingPage,
   [PAGE_ROUTES.mapLocationSelector]: MapLocationSelector,
   [PAGE_ROUTES.hudCamera]: placeholder('HUD Camera'),
-  [PAGE_ROUTES.viewSightings]: placeholder('View Sightings'),
+  [PAGE_ROUTES.viewSightings]: ViewSightingsPage,
   [PAGE_ROUTES.hitList]: placeholder('Hit List'),
   [PAGE_ROUTES.predictability]: placeholder('Predictability'),
   [PAGE_ROUTES.logHarvest]: placeholder('Log Harvest'),
@@ -75,7 +77,7 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
   [PAGE_ROUTES.rattler]: placeholder('Rattler'),
   [PAGE_ROUTES.settings]: placeholder('Account'),
-  [PAGE_ROUTES.homeLocationSelector]: placeholder('Home Location'),
+  [PAGE_ROUTES.homeLocationSelector]: HomeLocationSelector,
   [PAGE_ROUTES.editSighting]: placeholder('Edit Sighting'),
 };
 

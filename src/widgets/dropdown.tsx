@@ -4,7 +4,7 @@ import { Button, Menu, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 
-/** A labelled choice among fixed texts. */
+/** A choice among fixed texts, with its label above it unless the label is empty. */
 export function Dropdown({
   label,
   value,
@@ -21,7 +21,7 @@ export function Dropdown({
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.box}>
-      <Text style={styles.label}>{label}</Text>
+      {label !== '' ? <Text style={styles.label}>{label}</Text> : null}
       <Menu
         visible={open}
         onDismiss={() => setOpen(false)}
