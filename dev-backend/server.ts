@@ -15,6 +15,7 @@ import { messagingRoutes } from './routes/messaging';
 import { profileRoutes } from './routes/profile';
 import { sightingRoutes } from './routes/sightings';
 import { weatherRoutes } from './routes/weather';
+import { seedSightingRoutes } from './seed_sightings';
 import { Store, type Fault, type Received } from './store';
 
 /** Bodies beyond this are not kept; the upload limit itself is lower. */
@@ -52,7 +53,10 @@ export function buildRouter(devControl: boolean): Router {
   messagingRoutes(router);
   profileRoutes(router);
   weatherRoutes(router);
-  if (devControl) devControlRoutes(router);
+  if (devControl) {
+    devControlRoutes(router);
+    seedSightingRoutes(router);
+  }
   return router;
 }
 
