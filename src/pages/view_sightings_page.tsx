@@ -10,7 +10,6 @@ import { colors, pageStyles } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { CamoBackground } from '../widgets/camo_background';
 import { showDialog } from '../widgets/dialogs';
-import { Dropdown } from '../widgets/dropdown';
 import { useIsMounted } from '../widgets/hooks';
 import { FlatList, ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -52,6 +51,57 @@ function confirmDelete(): Promise<boolean> {
       </Dialog.Actions>
     </View>
   )).then(() => confirmed);
+}
+
+/**
+ * A choice among fixed texts: the current one on an outlined button, the
+ * options in a dialog, so a choice never waits on a menu's measuring.
+ */
+function ChoiceButton({
+  value,
+  options,
+  onChange,
+  testID,
+}: {
+  value: string;
+  options: readonly string[];
+  onChange: (value: string) => void;
+  testID: string;
+}) {
+  const open = () => {
+    let chosen: string | null = null;
+    void showDialog((close) => (
+      <Dialog.Content style={styles.choices} testID={`${testID}-options`}>
+        {options.map((option) => (
+          <Button
+            key={option}
+            mode={option === value ? 'contained-tonal' : 'text'}
+            textColor={colors.white}
+            onPress={() => {
+              chosen = option;
+              close();
+            }}
+            testID={`${testID}-${option}`}
+          >
+            {option}
+          </Button>
+        ))}
+      </Dialog.Content>
+    )).then(() => {
+      if (chosen !== null) onChange(chosen);
+    });
+  };
+  return (
+    <Button
+      mode="outlined"
+      icon="menu-down"
+      contentStyle={styles.choiceContent}
+      onPress={open}
+      testID={testID}
+    >
+      {value}
+    </Button>
+  );
 }
 
 function keyOf(record: JsonMap, index: number): string {
@@ -106,16 +156,15 @@ function Header({ s }: { s: ViewSightingsPageState }) {
         <View style={styles.panelRow}>
           <MaterialCommunityIcons name="clock-outline" size={18} color={colors.accent} />
           <Text style={styles.panelTitle}>Time Filter</Text>
+          <ChoiceButton
+            value={timeFilterLabel(s.timeFilter)}
+            options={TIME_FILTERS.map((t) => t.label)}
+            onChange={(label) =>
+              s.onTimeFilterChanged(TIME_FILTERS.find((t) => t.label === label)?.filter ?? null)
+            }
+            testID="time-filter"
+          />
         </View>
-        <Dropdown
-          label=""
-          value={timeFilterLabel(s.timeFilter)}
-          options={TIME_FILTERS.map((t) => t.label)}
-          onChange={(label) =>
-            s.onTimeFilterChanged(TIME_FILTERS.find((t) => t.label === label)?.filter ?? null)
-          }
-          testID="time-filter"
-        />
       </View>
       {all ? (
         <View style={styles.panel} testID="location-filter">
@@ -125,8 +174,7 @@ function Header({ s }: { s: ViewSightingsPageState }) {
           </View>
           <View style={styles.panelRow}>
             <Text style={styles.text}>Radius: </Text>
-            <Dropdown
-              label=""
+            <ChoiceButton
               value={radiusLabel(s.radiusMiles)}
               options={RADIUS_CHOICES.map(radiusLabel)}
               onChange={(label) =>
@@ -372,5 +420,7 @@ const styles = StyleSheet.create({
   emptyTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   errorText: { color: '#FCA5A5', textAlign: 'center' },
   dialogTitle: { color: colors.white },
+  choices: { gap: 4, paddingTop: 16 },
+  choiceContent: { flexDirection: 'row-reverse' },
   dialogText: { color: '#D1D5DB' },
 });
