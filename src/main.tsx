@@ -69,7 +69,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
     import('./pages/map_location_selector').then((m) => m.MapLocationSelector),
   ),
   [PAGE_ROUTES.hudCamera]: placeholder('HUD Camera'),
-  [PAGE_ROUTES.viewSightings]: placeholder('View Sightings'),
+  [PAGE_ROUTES.viewSightings]: lazyScreen(() =>
+    import('./pages/view_sightings_page').then((m) => m.ViewSightingsPage),
+  ),
   [PAGE_ROUTES.hitList]: placeholder('Hit List'),
   [PAGE_ROUTES.predictability]: lazyScreen(() =>
     import('./pages/predictability_page').then((m) => m.PredictabilityPage),
@@ -80,7 +82,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
   [PAGE_ROUTES.rattler]: placeholder('Rattler'),
   [PAGE_ROUTES.settings]: placeholder('Account'),
-  [PAGE_ROUTES.homeLocationSelector]: placeholder('Home Location'),
+  [PAGE_ROUTES.homeLocationSelector]: lazyScreen(() =>
+    import('./pages/home_location_selector').then((m) => m.HomeLocationSelector),
+  ),
   [PAGE_ROUTES.editSighting]: lazyScreen(() =>
     import('./pages/edit_sighting_page').then((m) => m.EditSightingPage),
   ),

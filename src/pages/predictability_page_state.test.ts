@@ -78,7 +78,7 @@ it("opens the list in preset mode with the card's records, once for a double tap
   const opening = state.openSightings(card);
   void state.openSightings(card);
   expect(push).toHaveBeenCalledTimes(1);
-  expect(push).toHaveBeenCalledWith('ViewSightingsPage', { presetMode: true, sightings: ELK });
+  expect(push).toHaveBeenCalledWith('ViewSightingsPage', { records: ELK });
   close(undefined);
   await opening;
   void state.openSightings(card);

@@ -3,6 +3,7 @@ import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import type { SnackOptions } from '../widgets/snack_bar';
 import { predictionsOf, type Prediction } from './predictability_rules';
+import type { ViewSightingsPageParams } from './view_sightings_page_state';
 
 /** The records read for the predictions: one page of the user's own. */
 export const PREDICTION_PAGE_SIZE = 1000;
@@ -60,9 +61,8 @@ export class PredictabilityPageState {
     this.listOpen = true;
     try {
       await NavigationService.instance.push(PAGE_ROUTES.viewSightings, {
-        presetMode: true,
-        sightings: prediction.sightings,
-      });
+        records: prediction.sightings,
+      } satisfies ViewSightingsPageParams);
     } finally {
       this.listOpen = false;
     }
