@@ -99,6 +99,8 @@ function TileCard({ tile, badge }: { tile: Tile; badge?: number }) {
             name={tile.icon as ComponentProps<typeof MaterialCommunityIcons>['name']}
             size={40}
             color={colors.accent}
+            // Its glyphs leave more room around them: drawn larger, in the others' height.
+            style={{ marginVertical: -2 }}
           />
         ) : (
           <FontAwesome6
