@@ -1,5 +1,6 @@
-import { FontAwesome6 } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -52,11 +53,19 @@ interface Tile {
   icon: IconName;
   solid: boolean;
   route: string;
+  /** Drawn from the Material set: the installed FontAwesome has no regular camera. */
+  material?: boolean;
 }
 
 export const HOME_TILES: Tile[] = [
   { label: 'Map', icon: 'map-location-dot', solid: true, route: PAGE_ROUTES.map },
-  { label: 'Log Sighting', icon: 'camera', solid: false, route: PAGE_ROUTES.logSighting },
+  {
+    label: 'Log Sighting',
+    icon: 'camera-outline',
+    solid: false,
+    material: true,
+    route: PAGE_ROUTES.logSighting,
+  },
   {
     label: 'View Sightings',
     icon: 'rectangle-list',
@@ -85,13 +94,23 @@ function TileCard({ tile, badge }: { tile: Tile; badge?: number }) {
       testID={`tile-${tile.label}`}
     >
       <View>
-        <FontAwesome6
-          name={tile.icon}
-          solid={tile.solid}
-          regular={!tile.solid}
-          size={36}
-          color={colors.accent}
-        />
+        {tile.material ? (
+          <MaterialCommunityIcons
+            name={tile.icon as ComponentProps<typeof MaterialCommunityIcons>['name']}
+            size={40}
+            color={colors.accent}
+            // Its glyphs leave more room around them: drawn larger, in the others' height.
+            style={{ marginVertical: -2 }}
+          />
+        ) : (
+          <FontAwesome6
+            name={tile.icon}
+            solid={tile.solid}
+            regular={!tile.solid}
+            size={36}
+            color={colors.accent}
+          />
+        )}
         {label !== null ? (
           <View style={styles.badge} testID="messages-badge">
             <Text style={styles.badgeText}>{label}</Text>

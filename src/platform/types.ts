@@ -275,12 +275,19 @@ export interface ImagePicker {
   pick(source: ImageSource): Promise<PickedImage | null>;
 }
 
+/** A pixel size, upright (as the photo is shown). */
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
 export interface ImageResize {
   /**
    * The image scaled down to `maxWidth` (aspect kept, saved as JPEG) when it
-   * is wider; otherwise the image itself.
+   * is wider; otherwise the image itself. `known` is the size the picker
+   * reported, which spares reading it from the file.
    */
-  limitWidth(uri: string, maxWidth: number): Promise<PickedImage>;
+  limitWidth(uri: string, maxWidth: number, known?: ImageSize): Promise<PickedImage>;
 }
 
 /** Reads the EXIF tags of an image file. */
