@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { SEED_CENTRE } from '../dev-backend/seed_sightings';
+import { enableMapHooks, fixed6, pagePointOf, positionAt, waitForMap } from './map_support';
 import { BACKEND, expect, receivedOn, seedAccount, test, type SeededAccount } from './support';
 
 const PASSWORD = 'antler-season-9';
@@ -106,6 +107,7 @@ test('a home point set on the picker filters the community list by distance', as
   const ann = await seedBoth(request);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 40.1, longitude: -105.2 });
+  await enableMapHooks(page);
   await signIn(page, ann);
   await openList(page);
   await page.getByTestId('mode-all').click();
@@ -116,11 +118,24 @@ test('a home point set on the picker filters the community list by distance', as
   await expect(picker).toBeVisible();
   await expect(picker.getByText('Started at GPS location')).toBeVisible();
   await expect(page.getByTestId('home-lat')).toHaveText('Lat: 40.100000');
-  // The web map is a stand-in for now: a tap is given by typed coordinates.
-  await page.getByTestId('map-tap-lat').fill(String(SEED_CENTRE.lat));
-  await page.getByTestId('map-tap-lon').fill(String(SEED_CENTRE.lon));
-  await page.getByTestId('map-tap-submit').click();
-  await expect(page.getByTestId('home-lon')).toHaveText('Lon: -110.260000');
+  // The user pans over to the seeded area (the camera is moved as a pan
+  // would) and clicks on it; the map reads that pixel back.
+  await waitForMap(page, 'home-map');
+  await page.evaluate((centre) => {
+    (globalThis as any).__wendtroviaMaps['home-map'].map.jumpTo({
+      center: [centre.lon, centre.lat],
+    });
+  }, SEED_CENTRE);
+  await waitForMap(page, 'home-map');
+  const point = await pagePointOf(page, 'home-map', {
+    latitude: SEED_CENTRE.lat,
+    longitude: SEED_CENTRE.lon,
+  });
+  const at = { x: Math.round(point.x), y: Math.round(point.y) };
+  const picked = await positionAt(page, 'home-map', at);
+  await page.mouse.click(at.x, at.y);
+  await expect(page.getByTestId('home-lat')).toHaveText(`Lat: ${fixed6(picked.latitude)}`);
+  await expect(page.getByTestId('home-lon')).toHaveText(`Lon: ${fixed6(picked.longitude)}`);
   await page.getByTestId('home-save').click();
 
   await expect(picker).toHaveCount(0);
@@ -143,13 +158,16 @@ test('a home point set on the picker filters the community list by distance', as
   await page.getByTestId('mode-all').click();
   await expect(page.getByTestId('home-button')).toHaveText(/Edit Home/);
   await expect(count(page)).toHaveText('All Sightings: 5');
-  expect(await page.evaluate(() => localStorage.getItem('home_latitude'))).toBe('44.5');
+  const stored = await page.evaluate(() => localStorage.getItem('home_latitude'));
+  expect(Number(stored)).toBeCloseTo(picked.latitude, 9);
 
   // Back from the picker saves nothing; it opens on the saved home.
   await page.getByTestId('home-button').click();
-  await expect(page.getByTestId('home-lat')).toHaveText('Lat: 44.500000');
-  await page.getByTestId('map-tap-lat').fill('48.846');
-  await page.getByTestId('map-tap-submit').click();
+  await expect(page.getByTestId('home-lat')).toHaveText(`Lat: ${fixed6(picked.latitude)}`);
+  await waitForMap(page, 'home-map');
+  const elsewhere = await pagePointOf(page, 'home-map', picked);
+  await page.mouse.click(Math.round(elsewhere.x + 120), Math.round(elsewhere.y - 120));
+  await expect(page.getByTestId('home-lat')).not.toHaveText(`Lat: ${fixed6(picked.latitude)}`);
   await picker.getByTestId('back').click();
   await expect(count(page)).toHaveText('All Sightings: 5');
 });
