@@ -87,6 +87,7 @@ const OWN_APP_BAR = new Set<string>([
   '/user-agreement',
   PAGE_ROUTES.logSighting,
   PAGE_ROUTES.mapLocationSelector,
+  PAGE_ROUTES.map,
 ]);
 
 /** Route names handed to the app by links (and the browser's address bar). */
