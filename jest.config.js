@@ -1,6 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Kept in the checkout between runs (the default is shared in the temp folder).
+  cacheDirectory: '<rootDir>/.jest-cache',
   globalSetup: '<rootDir>/jest/global_setup.js',
   setupFiles: [
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',

@@ -26,13 +26,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // Each checkout, and each export target (METRO_CACHE_NAME), keeps a cache of
 // its own: the default one in the system's temp folder is shared, so one
-// build's --clear would empty another's.
+// build's --clear would empty another's. The web build inlines the app's
+// settings (app.config.ts, read from the environment) into cached modules,
+// so the cache is also named after those settings: a build with other
+// settings starts a cache of its own instead of reusing stale values.
 const { FileStore } = require('metro-cache');
+const crypto = require('crypto');
 const path = require('path');
-config.cacheStores = [
-  new FileStore({
-    root: path.join(__dirname, '.metro-cache', process.env.METRO_CACHE_NAME || 'default'),
-  }),
-];
+const { getConfig } = require('expo/config');
+
+function settingsKey() {
+  const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  return crypto.createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 12);
+}
+
+const cacheName = `${process.env.METRO_CACHE_NAME || 'default'}-${settingsKey()}`;
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache', cacheName) })];
 
 module.exports = config;

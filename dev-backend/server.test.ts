@@ -268,6 +268,73 @@ describe('sightings', () => {
   });
 });
 
+describe('seeded sightings', () => {
+  type Row = {
+    id: string;
+    label: string;
+    isOwner: boolean;
+    commentCount: number;
+    timestamp: number;
+  };
+  const labels = (rows: Row[]) => rows.map((r) => r.label);
+
+  it('lays out the default set newest first, pages it, and shows only public ones to all', async () => {
+    const ann = await seed('ann@example.com');
+    const bob = await seed('bob@example.com');
+    const seeded = await call('POST', '/__dev/sightings', { body: { email: 'ann@example.com' } });
+    expect(seeded.status).toBe(201);
+    await call('POST', '/__dev/sightings', {
+      body: {
+        email: 'bob@example.com',
+        records: [{ label: 'Moose', isPublic: true, daysAgo: 0.5 }],
+      },
+    });
+
+    const mine = await call('GET', '/sightings/my?page=1&size=100', { token: ann.token });
+    const rows: Row[] = mine.body.items;
+    expect(rows).toHaveLength(9);
+    const times = rows.map((r) => r.timestamp);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(Date.now() - times[times.length - 1]!).toBeGreaterThan(399 * 24 * 3600 * 1000);
+    expect(rows[0]).toMatchObject({ label: 'Whitetail Deer', isOwner: true, commentCount: 2 });
+
+    const second = await call('GET', '/sightings/my?page=2&size=4', { token: ann.token });
+    expect(labels(second.body.items)).toEqual(labels(rows.slice(4, 8)));
+
+    const community = await call('GET', '/sightings?page=1&size=20', { token: bob.token });
+    const all: Row[] = community.body.items;
+    expect(labels(all)).toEqual([
+      'Whitetail Deer',
+      'Moose',
+      'Whitetail Deer',
+      'Elk',
+      'Black Bear',
+      'Whitetail Deer',
+      'Coyote',
+    ]);
+    expect(all.map((r) => r.isOwner)).toEqual([false, true, false, false, false, false, false]);
+  });
+
+  it('drops a deleted record and its comments, and refuses a malformed seed whole', async () => {
+    const ann = await seed('ann@example.com');
+    const seeded = await call('POST', '/__dev/sightings', {
+      body: { email: 'ann@example.com', records: [{ label: 'Elk', comments: ['a', 'b', 'c'] }] },
+    });
+    const [id] = seeded.body.ids;
+    expect((await call('GET', `/sightings/${id}`, { token: ann.token })).body.commentCount).toBe(3);
+    expect((await call('DELETE', `/sightings/${id}`, { token: ann.token })).status).toBe(200);
+    expect(server.store.comments).toHaveLength(0);
+
+    const bad = await call('POST', '/__dev/sightings', {
+      body: { email: 'ann@example.com', records: [{ label: 'Elk' }, { daysAgo: -1 }] },
+    });
+    expect(bad.status).toBe(400);
+    expect(server.store.sightings.size).toBe(0);
+    const nobody = await call('POST', '/__dev/sightings', { body: { email: 'x@example.com' } });
+    expect(nobody.status).toBe(404);
+  });
+});
+
 it('moves a device seeded to another account to the one that registers it', async () => {
   const ann = await seed('ann@example.com');
   const bob = await seed('bob@example.com');

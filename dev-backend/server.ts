@@ -17,6 +17,7 @@ import { messagingRoutes } from './routes/messaging';
 import { profileRoutes } from './routes/profile';
 import { sightingRoutes } from './routes/sightings';
 import { weatherRoutes } from './routes/weather';
+import { seedSightingRoutes } from './seed_sightings';
 import { Store, type Fault, type Received } from './store';
 
 /** Bodies beyond this are not kept; the upload limit itself is lower. */
@@ -58,6 +59,7 @@ export function buildRouter(devControl: boolean): Router {
   if (devControl) {
     devControlRoutes(router);
     devSeedSightingRoutes(router);
+    seedSightingRoutes(router);
   }
   return router;
 }

@@ -6,6 +6,7 @@ import {
   receivedOn,
   seedAccount,
   seedDevice,
+  settledCount,
   storedAuthToken,
   test,
   type SeededAccount,
@@ -28,8 +29,10 @@ const TILE_LABELS = [
   'Account',
 ];
 
-// A browser cannot read its device information, so the app registers it as "unknown".
-const WEB_DEVICE_ID = 'unknown';
+// A browser cannot read its device information, so the app registers it under
+// an id it makes once per installation and keeps with its credentials.
+const INSTALLATION_ID_KEY = 'wendtrovia.secure.installation_id';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
@@ -97,7 +100,11 @@ test('a device registered to another account is refused and leaves no sign-in', 
   request,
 }) => {
   await seedAccount(request, { email: 'owner@example.com', password: PASSWORD });
-  await seedDevice(request, 'owner@example.com', WEB_DEVICE_ID);
+  await seedDevice(request, 'owner@example.com', 'web-installation-1');
+  await page.addInitScript(([key, id]) => localStorage.setItem(key, id), [
+    INSTALLATION_ID_KEY,
+    'web-installation-1',
+  ] as const);
   const account = await seedAccount(request, {
     email: 'dana@example.com',
     password: PASSWORD,
@@ -130,9 +137,19 @@ test('a stored sign-in takes the user from the login page straight home', async 
     agreedToTerms: true,
   });
   await signInToHome(page, account);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
 
+  // A reload at "/home" ends with one home page, built once, with nothing behind it.
+  const fetches = await settledCount(request, 'GET /api/me');
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-user')).toHaveText('User: Dana Whitetail');
+  await expect(page.locator('[data-testid="home-page"]')).toHaveCount(1);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  // The login page's check of the stored sign-in, then the home page's user line.
+  expect((await settledCount(request, 'GET /api/me')) - fetches).toBe(2);
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
 
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
@@ -158,4 +175,44 @@ test('a stored token the service no longer accepts is forgotten on the login pag
   await expect.poll(() => storedAuthToken(page)).toBeNull();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('home-page')).toHaveCount(0);
+});
+
+test('two browsers are two devices: each signs in to its own account', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const first = await seedAccount(request, {
+    email: 'dana@example.com',
+    password: PASSWORD,
+    agreedToTerms: true,
+  });
+  const second = await seedAccount(request, {
+    email: 'lee@example.com',
+    password: PASSWORD,
+    agreedToTerms: true,
+  });
+  await signInToHome(page, first);
+
+  const other = await browser.newContext();
+  try {
+    const otherPage = await other.newPage();
+    await signInToHome(otherPage, second);
+  } finally {
+    await other.close();
+  }
+
+  const ids = (await receivedOn(request, 'POST /api/devices/register')).map(
+    (r) => (r.body as { deviceId: string }).deviceId,
+  );
+  expect(ids).toHaveLength(2);
+  expect(ids[0]).toMatch(UUID);
+  expect(ids[1]).toMatch(UUID);
+  expect(ids[0]).not.toBe(ids[1]);
+  expect(await page.evaluate((key) => localStorage.getItem(key), INSTALLATION_ID_KEY)).toBe(ids[0]);
+  // A browser has no biometric sign-in to replay a password with.
+  expect(
+    await page.evaluate(() => localStorage.getItem('wendtrovia.secure.saved_login_pass')),
+  ).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('saved_login_email'))).toBe(first.email);
 });

@@ -72,3 +72,14 @@ export async function receivedOn(
 export function storedAuthToken(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('wendtrovia.secure.auth_token'));
 }
+
+/** How many requests the stand-in received on a route, once no more arrive for a while. */
+export async function settledCount(request: APIRequestContext, route: string): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const count = (await receivedOn(request, route)).length;
+    if (count === last) return count;
+    last = count;
+    await new Promise((r) => setTimeout(r, 750));
+  }
+}

@@ -21,11 +21,14 @@ rm -f .jest-results.json .e2e-results.json
 step typecheck npx tsc --noEmit
 step lint npx eslint . --max-warnings=0
 step unit npx jest --ci --json --outputFile=.jest-results.json
-step android-bundle npx expo export --platform android --output-dir dist-android
+# Each export keeps a Metro cache of its own, named after the target (and, by
+# metro.config.js, after the app's settings), so neither clears the other.
+step android-bundle env METRO_CACHE_NAME=android \
+  npx expo export --platform android --output-dir dist-android
 # The browser tests run the web build against the stand-in on ports of their own.
-# --clear: Metro caches the inlined app settings, which differ between builds.
 backend_port="${E2E_BACKEND_PORT:-8797}"
-step web-build env WENDTROVIA_SERVICE_BASE_URL=http://127.0.0.1:$backend_port \
+step web-build env METRO_CACHE_NAME=web-e2e \
+  WENDTROVIA_SERVICE_BASE_URL=http://127.0.0.1:$backend_port \
   WENDTROVIA_FORECAST_BASE_URL=http://127.0.0.1:$backend_port \
   WENDTROVIA_MAP_TILES_NORMAL="http://127.0.0.1:$backend_port/map-tiles/normal/{z}/{x}/{y}.png" \
   WENDTROVIA_MAP_ATTRIBUTION_NORMAL="Stand-in tiles" \
@@ -35,7 +38,7 @@ step web-build env WENDTROVIA_SERVICE_BASE_URL=http://127.0.0.1:$backend_port \
   WENDTROVIA_MAP_ATTRIBUTION_HYBRID="Stand-in imagery and labels" \
   WENDTROVIA_MAP_TILES_TERRAIN=http://127.0.0.1:$backend_port/map-tiles/terrain/style.json \
   WENDTROVIA_MAP_ATTRIBUTION_TERRAIN="Stand-in terrain" \
-  npx expo export --platform web --output-dir dist-e2e --clear
+  npx expo export --platform web --output-dir dist-e2e
 if [ -f dist-e2e/index.html ]; then
   step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME=.e2e-results.json npx playwright test --reporter=list,json
 else

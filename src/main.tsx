@@ -1,25 +1,20 @@
 import { Tomorrow_600SemiBold } from '@expo-google-fonts/tomorrow/600SemiBold';
 import { Tomorrow_700Bold } from '@expo-google-fonts/tomorrow/700Bold';
 import {
+  CommonActions,
   NavigationContainer,
   type LinkingOptions,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomePage } from './pages/home_page';
-import { LogSightingPage } from './pages/log_sighting_page';
 import { LoginPage } from './pages/login_page';
-import { MapLocationSelector } from './pages/map_location_selector';
-import { MapPage } from './pages/map_page';
-import { UserAgreementPage } from './pages/user_agreement_page';
 import { platform } from './platform';
 import {
-  launchStateOf,
   NavigationService,
   PAGE_ROUTES,
   routeNameOf,
@@ -28,13 +23,11 @@ import {
 import { MessagesStoreProvider, SightingsStoreProvider } from './services/stores';
 import { colors, navigationTheme, paperTheme, themeAnimationMs } from './theme';
 import { DialogHost } from './widgets/dialogs';
+import { lazyScreen, type Screen } from './widgets/lazy_screen';
 import { PlaceholderPage } from './widgets/placeholder_page';
 import { SnackBarHost } from './widgets/snack_bar';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
-
-// Screens take their own route props; the navigator only needs a component.
-type Screen = ComponentType<any>;
 
 function placeholder(title: string, param?: string, testID?: string): Screen {
   return function Placeholder({ route }: { route: { params?: Record<string, unknown> } }) {
@@ -43,16 +36,21 @@ function placeholder(title: string, param?: string, testID?: string): Screen {
   };
 }
 
-/** The route table: every name the app knows, and the screen it builds. */
+/**
+ * The route table: every name the app knows, and the screen it builds. Every
+ * screen but the login page loads its code when it is first opened.
+ */
 export const ROUTE_TABLE: Record<NamedRoute, Screen> = {
   '/': LoginPage,
-  '/home': HomePage,
+  '/home': lazyScreen(() => import('./pages/home_page').then((m) => m.HomePage)),
   '/messages': placeholder('/messages'),
   '/device-management': placeholder('/device-management'),
   '/create-account': placeholder('/create-account'),
   '/forgot-password': placeholder('/forgot-password'),
   '/lost-device': placeholder('/lost-device'),
-  '/user-agreement': UserAgreementPage,
+  '/user-agreement': lazyScreen(() =>
+    import('./pages/user_agreement_page').then((m) => m.UserAgreementPage),
+  ),
   '/site-scout': placeholder('/site-scout'),
 };
 
@@ -63,21 +61,33 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.resetPassword]: placeholder('Reset Password', 'token'),
   [PAGE_ROUTES.forgotPassword]: placeholder('Forgot Password', 'email'),
   [PAGE_ROUTES.lostDevice]: placeholder('Lost Device', 'email'),
-  [PAGE_ROUTES.map]: MapPage,
-  [PAGE_ROUTES.logSighting]: LogSightingPage,
-  [PAGE_ROUTES.mapLocationSelector]: MapLocationSelector,
+  [PAGE_ROUTES.map]: lazyScreen(() => import('./pages/map_page').then((m) => m.MapPage)),
+  [PAGE_ROUTES.logSighting]: lazyScreen(() =>
+    import('./pages/log_sighting_page').then((m) => m.LogSightingPage),
+  ),
+  [PAGE_ROUTES.mapLocationSelector]: lazyScreen(() =>
+    import('./pages/map_location_selector').then((m) => m.MapLocationSelector),
+  ),
   [PAGE_ROUTES.hudCamera]: placeholder('HUD Camera'),
-  [PAGE_ROUTES.viewSightings]: placeholder('View Sightings'),
+  [PAGE_ROUTES.viewSightings]: lazyScreen(() =>
+    import('./pages/view_sightings_page').then((m) => m.ViewSightingsPage),
+  ),
   [PAGE_ROUTES.hitList]: placeholder('Hit List'),
-  [PAGE_ROUTES.predictability]: placeholder('Predictability'),
+  [PAGE_ROUTES.predictability]: lazyScreen(() =>
+    import('./pages/predictability_page').then((m) => m.PredictabilityPage),
+  ),
   [PAGE_ROUTES.logHarvest]: placeholder('Log Harvest'),
   [PAGE_ROUTES.feederLog]: placeholder('Feeder Log'),
   [PAGE_ROUTES.trophyRoom]: placeholder('Trophy Room'),
   [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
   [PAGE_ROUTES.rattler]: placeholder('Rattler'),
   [PAGE_ROUTES.settings]: placeholder('Account'),
-  [PAGE_ROUTES.homeLocationSelector]: placeholder('Home Location'),
-  [PAGE_ROUTES.editSighting]: placeholder('Edit Sighting'),
+  [PAGE_ROUTES.homeLocationSelector]: lazyScreen(() =>
+    import('./pages/home_location_selector').then((m) => m.HomeLocationSelector),
+  ),
+  [PAGE_ROUTES.editSighting]: lazyScreen(() =>
+    import('./pages/edit_sighting_page').then((m) => m.EditSightingPage),
+  ),
 };
 
 /** Screens that draw their own app bar over the camouflage. */
@@ -90,20 +100,27 @@ const OWN_APP_BAR = new Set<string>([
   PAGE_ROUTES.map,
 ]);
 
-/** Route names handed to the app by links (and the browser's address bar). */
+/**
+ * Route names handed to the app by links (and the browser's address bar):
+ * the navigation service decides what they open, so that none skips the
+ * sign-in; the address shows the screen that is open.
+ */
 const linking: LinkingOptions<ParamListBase> = {
   prefixes: ['wendtrovia://'],
   getStateFromPath: (path) => {
     const name = path.startsWith('/') ? path : `/${path}`;
-    return launchStateOf(name) as ReturnType<
+    return NavigationService.instance.stateForLink(name) as ReturnType<
       NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>
     >;
   },
+  // The stack the service built replaces the one shown (its routes keep
+  // their keys where they stay).
+  getActionFromState: (state) => CommonActions.reset(state),
   getPathFromState: (state) => {
     let route = state.routes[state.index ?? state.routes.length - 1];
     while (route?.state)
       route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
-    return (route && routeNameOf(route.name, route.params as Record<string, unknown>)) ?? '/';
+    return route ? routeNameOf(route.name, route.params as Record<string, unknown>) : '/';
   },
 };
 

@@ -3,7 +3,9 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// By its own module: the toolkit's index would load every component.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 export const colors = {
   screen: '#1F2937',
@@ -52,17 +54,57 @@ export const dividerStyle = {
 
 export const themeAnimationMs = 200;
 
+/**
+ * Every colour role of the toolkit, taken from the app's own colours: the
+ * toolkit's dark defaults are tinted purple (button labels, containers,
+ * raised surfaces), which no control of the app should show.
+ */
 export const paperTheme: MD3Theme = {
   ...MD3DarkTheme,
   roundness: 3,
   colors: {
     ...MD3DarkTheme.colors,
     primary: colors.accent,
+    onPrimary: colors.white,
+    primaryContainer: colors.brand,
+    onPrimaryContainer: colors.white,
     secondary: colors.accent,
+    onSecondary: colors.white,
+    secondaryContainer: colors.brand,
+    onSecondaryContainer: colors.white,
+    tertiary: colors.accent,
+    onTertiary: colors.white,
+    tertiaryContainer: colors.brand,
+    onTertiaryContainer: colors.white,
     background: colors.screen,
+    onBackground: colors.white,
     surface: colors.screen,
-    elevation: { ...MD3DarkTheme.colors.elevation, level3: colors.screen },
+    onSurface: colors.white,
+    surfaceVariant: '#374151',
+    onSurfaceVariant: '#D1D5DB',
+    surfaceDisabled: 'rgba(255,255,255,0.12)',
+    onSurfaceDisabled: 'rgba(255,255,255,0.38)',
     outline: colors.brand,
+    outlineVariant: '#374151',
+    inverseSurface: '#F3F4F6',
+    inverseOnSurface: colors.screen,
+    inversePrimary: colors.brand,
+    error: colors.error,
+    onError: colors.white,
+    errorContainer: '#7F1D1D',
+    onErrorContainer: '#FECACA',
+    shadow: '#000000',
+    scrim: '#000000',
+    backdrop: 'rgba(0,0,0,0.5)',
+    elevation: {
+      level0: 'transparent',
+      level1: '#222D3C',
+      level2: '#25303F',
+      // Dialogs sit on the screen colour.
+      level3: colors.screen,
+      level4: '#283344',
+      level5: '#2B3648',
+    },
   },
 };
 

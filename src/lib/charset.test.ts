@@ -1,4 +1,4 @@
-import { charsetOf, decodeBody, decodeUtf8 } from './charset';
+import { charsetOf, decodeBody, decodeBodyLeniently, decodeUtf8 } from './charset';
 import { FormatError } from './errors';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -56,5 +56,16 @@ describe('decodeBody', () => {
   it('decodes long bodies', () => {
     const long = 'ä'.repeat(20000);
     expect(decodeBody(utf8(long), 'application/json')).toBe(long);
+  });
+});
+
+describe('decodeBodyLeniently', () => {
+  it.each<[string, Uint8Array, string | undefined, string]>([
+    ['UTF-8 JSON as usual', utf8('"é"'), 'application/json', '"é"'],
+    ['JSON whose bytes are not UTF-8', bytes(0x22, 0xe9, 0x22), 'application/json', '"é"'],
+    ['named UTF-8 that is not', bytes(0x42, 0xfc), 'text/plain; charset=utf-8', 'Bü'],
+    ['US-ASCII above 127', bytes(0xe9), 'text/plain; charset=us-ascii', 'é'],
+  ])('%s', (_name, body, type, expected) => {
+    expect(decodeBodyLeniently(body, type)).toBe(expected);
   });
 });

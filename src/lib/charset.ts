@@ -104,3 +104,16 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   if (!charset && isJsonType(contentType)) return decodeUtf8(bytes);
   return decodeLatin1(bytes);
 }
+
+/**
+ * Like {@link decodeBody}, but never fails: bytes that the named (or assumed)
+ * encoding cannot read are taken as ISO-8859-1, where every byte is a
+ * character. For replies whose content must not fail the call.
+ */
+export function decodeBodyLeniently(bytes: Uint8Array, contentType: string | undefined): string {
+  try {
+    return decodeBody(bytes, contentType);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}

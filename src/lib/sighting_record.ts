@@ -68,6 +68,14 @@ export function pointsRuleHolds(species: string, sex: string): boolean {
   return normalizeSex(sex) === 'Male' && ANTLERED_SPECIES.includes(species);
 }
 
+/**
+ * The points rule on the form's own values, compared as they stand: the sex
+ * must read exactly "Male" (the sighting editor and the harvest form).
+ */
+export function pointsRuleHoldsExactly(species: string, sex: string): boolean {
+  return sex === 'Male' && ANTLERED_SPECIES.includes(species);
+}
+
 /** The names the analysis gives that differ from the form's own wording. */
 const SPECIES_NAMES: [string[], string][] = [
   [['fox'], 'Fox'],

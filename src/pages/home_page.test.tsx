@@ -2,12 +2,37 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PaperProvider } from 'react-native-paper';
 
+import { settings } from '../config';
 import { installFakes, type Fakes } from '../platform/fakes';
+import { NavigationService } from '../services/navigation_service';
 import { NotificationService } from '../services/notification_service';
 import { PushService } from '../services/push_service';
 import { MessagesStoreProvider } from '../services/stores';
 import { DialogHost } from '../widgets/dialogs';
-import { badgeLabel, HOME_TILES, HomePage, isTributePress, shownNameOf } from './home_page';
+import {
+  badgeLabel,
+  HOME_TILES,
+  HomePage,
+  isTributePress,
+  openTributeLink,
+  shownNameOf,
+} from './home_page';
+
+// Tile -> the route its tap pushes, in the menu's order.
+const TILE_ROUTES: [string, string][] = [
+  ['Map', 'MapPage'],
+  ['Log Sighting', 'LogSightingPage'],
+  ['View Sightings', 'ViewSightingsPage'],
+  ['Hit List', 'HitListPage'],
+  ['Predictability', 'PredictabilityPage'],
+  ['Log Harvest', 'LogHarvestModal'],
+  ['Feeder Log', 'FeederLogPage'],
+  ['Trophy Room', 'TrophyRoomPage'],
+  ['Site Scout', 'SiteScoutPage'],
+  ['Rattler', 'RattlerPage'],
+  ['Messages', '/messages'],
+  ['Account', 'SettingsPage'],
+];
 
 jest.mock(
   'react-native-safe-area-context',
@@ -46,21 +71,8 @@ describe('home menu rules', () => {
     expect(isTributePress(null, ms)).toBe(false);
   });
 
-  it('lists the twelve tiles in order', () => {
-    expect(HOME_TILES.map((t) => t.label)).toEqual([
-      'Map',
-      'Log Sighting',
-      'View Sightings',
-      'Hit List',
-      'Predictability',
-      'Log Harvest',
-      'Feeder Log',
-      'Trophy Room',
-      'Site Scout',
-      'Rattler',
-      'Messages',
-      'Account',
-    ]);
+  it('lists the twelve tiles in order, each with its route', () => {
+    expect(HOME_TILES.map((t) => [t.label, t.route])).toEqual(TILE_ROUTES);
   });
 });
 
@@ -122,6 +134,29 @@ describe('HomePage', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(fakes.localNotifications.badge).toBe(0);
+  });
+
+  it.each(TILE_ROUTES)('the %s tile pushes %s', async (label, route) => {
+    const push = jest.spyOn(NavigationService.instance, 'push').mockResolvedValue(undefined);
+    await renderHome();
+    fireEvent.press(screen.getByTestId(`tile-${label}`));
+    expect(push.mock.calls).toEqual([[route]]);
+  });
+
+  it('catches a failing push set-up and a failing tribute link', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest
+      .spyOn(PushService.instance, 'initAndRegister')
+      .mockRejectedValue(new Error('no messaging'));
+    await renderHome();
+    expect(warn).toHaveBeenCalledWith('[HomePage] push set-up failed', expect.any(Error));
+
+    const link = jest.replaceProperty(settings, 'tributeLink', 'https://example.com/tribute');
+    fakes.urlLauncher.canOpen = () => Promise.reject(new Error('no browser'));
+    await expect(openTributeLink()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[HomePage] tribute link not opened', expect.any(Error));
+    expect(fakes.urlLauncher.opened).toEqual([]);
+    link.restore();
   });
 
   it('opens the tribute only after a five-second press', async () => {

@@ -1,5 +1,6 @@
-import { FontAwesome6 } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -52,11 +53,19 @@ interface Tile {
   icon: IconName;
   solid: boolean;
   route: string;
+  /** Drawn from the Material set: the installed FontAwesome has no regular camera. */
+  material?: boolean;
 }
 
 export const HOME_TILES: Tile[] = [
   { label: 'Map', icon: 'map-location-dot', solid: true, route: PAGE_ROUTES.map },
-  { label: 'Log Sighting', icon: 'camera', solid: false, route: PAGE_ROUTES.logSighting },
+  {
+    label: 'Log Sighting',
+    icon: 'camera-outline',
+    solid: false,
+    material: true,
+    route: PAGE_ROUTES.logSighting,
+  },
   {
     label: 'View Sightings',
     icon: 'rectangle-list',
@@ -85,13 +94,23 @@ function TileCard({ tile, badge }: { tile: Tile; badge?: number }) {
       testID={`tile-${tile.label}`}
     >
       <View>
-        <FontAwesome6
-          name={tile.icon}
-          solid={tile.solid}
-          regular={!tile.solid}
-          size={36}
-          color={colors.accent}
-        />
+        {tile.material ? (
+          <MaterialCommunityIcons
+            name={tile.icon as ComponentProps<typeof MaterialCommunityIcons>['name']}
+            size={40}
+            color={colors.accent}
+            // Its glyphs leave more room around them: drawn larger, in the others' height.
+            style={{ marginVertical: -2 }}
+          />
+        ) : (
+          <FontAwesome6
+            name={tile.icon}
+            solid={tile.solid}
+            regular={!tile.solid}
+            size={36}
+            color={colors.accent}
+          />
+        )}
         {label !== null ? (
           <View style={styles.badge} testID="messages-badge">
             <Text style={styles.badgeText}>{label}</Text>
@@ -109,16 +128,26 @@ function MessagesTile({ tile }: { tile: Tile }) {
   return <TileCard tile={tile} badge={store.totalUnreadCount} />;
 }
 
-function showEasterEgg(): Promise<void> {
-  const openLink = async () => {
-    const link = settings.tributeLink;
+/** Opens the tribute link where the platform can; a link it cannot open does nothing. */
+export async function openTributeLink(): Promise<void> {
+  const link = settings.tributeLink;
+  try {
     if (link && (await platform.urlLauncher.canOpen(link))) await platform.urlLauncher.open(link);
-  };
+  } catch (e) {
+    console.warn('[HomePage] tribute link not opened', e);
+  }
+}
+
+function showEasterEgg(): Promise<void> {
   return showDialog((close) => (
     <View style={styles.tribute} testID="tribute-dialog">
       <Dialog.Content>
         <Text style={styles.tributeMessage}>{settings.tributeMessage}</Text>
-        <Text style={styles.tributeLink} onPress={() => void openLink()} accessibilityRole="link">
+        <Text
+          style={styles.tributeLink}
+          onPress={() => void openTributeLink()}
+          accessibilityRole="link"
+        >
           {settings.tributeCaption}
         </Text>
       </Dialog.Content>
@@ -169,10 +198,19 @@ export function HomePage() {
       }
     };
     const clearAppBadge = () => PushService.instance.clearBadge().catch(() => {});
+    const setUpPush = async () => {
+      try {
+        await PushService.instance.initAndRegister();
+      } catch (e) {
+        console.warn('[HomePage] push set-up failed', e);
+      }
+    };
 
     void loadUsername();
-    void NotificationService.instance.initialize().catch(() => {});
-    void PushService.instance.initAndRegister();
+    void NotificationService.instance.initialize().catch((e: unknown) => {
+      console.warn('[HomePage] notifications not set up', e);
+    });
+    void setUpPush();
     const unsubscribe = platform.lifecycle.subscribe((state) => {
       if (state === 'resumed') void clearAppBadge();
     });

@@ -3,11 +3,11 @@
  * fields through callback refs; the compiler rules take both for refs read
  * during render. The app is not built with the React Compiler.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import { useReducer, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../services/navigation_service';
@@ -20,6 +20,7 @@ import { MapTypeSheet } from '../widgets/map_type_sheet';
 import { useIsMounted } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
+import { Tooltip } from '../widgets/tooltip';
 import { FieldScroller, PredictionsForm } from './log_sighting_form';
 import { LogSightingPageState } from './log_sighting_page_state';
 import {

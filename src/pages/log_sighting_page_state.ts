@@ -187,7 +187,7 @@ export class LogSightingPageState {
       if (!picked || !this.view.isMounted()) return;
       const upload =
         picked.width > MAX_PHOTO_WIDTH
-          ? await platform.imageResize.limitWidth(picked.uri, MAX_PHOTO_WIDTH)
+          ? await platform.imageResize.limitWidth(picked.uri, MAX_PHOTO_WIDTH, picked)
           : picked;
       if (!this.view.isMounted()) return;
       this.usePhoto({ uri: upload.uri, originalUri: picked.uri });

@@ -153,6 +153,31 @@ describe('start tasks', () => {
 describe('password sign-in', () => {
   beforeEach(() => {
     view.fields = { email: '  a@b.c ', password: ' pw ' };
+    fakes.biometrics.canCheck = true;
+    fakes.biometrics.supported = true;
+  });
+
+  it.each<[string, boolean, boolean | Error, boolean]>([
+    ['biometrics enrolled on supported hardware', true, true, true],
+    ['no enrolled biometrics', false, true, false],
+    ['unsupported hardware (the web build)', true, false, false],
+    ['a facility that fails', true, new Error('no sensor'), false],
+  ])('keeps the password only with %s', async (_name, canCheck, supported, kept) => {
+    fakes.biometrics.canCheck = canCheck;
+    if (supported instanceof Error) {
+      jest.spyOn(fakes.biometrics, 'isDeviceSupported').mockRejectedValue(supported);
+    } else fakes.biometrics.supported = supported;
+    // Copies an earlier run kept, in the secure store and the legacy plain one.
+    fakes.secureStore.values.set('saved_login_pass', 'old');
+    fakes.preferences.values.set('saved_login_pass', 'old');
+    serve((req) =>
+      req.url.endsWith('/auth') ? { status: 200, body: { ok: true, id: 'u1' } } : undefined,
+    );
+    await new LoginPageState(view).login();
+    expect(view.leaveFor).toHaveBeenCalledWith('/home');
+    expect(fakes.preferences.values.get('saved_login_email')).toBe('a@b.c');
+    expect(fakes.secureStore.values.get('saved_login_pass')).toBe(kept ? ' pw ' : undefined);
+    expect(fakes.preferences.values.has('saved_login_pass')).toBe(false);
   });
 
   it.each<[unknown, string]>([

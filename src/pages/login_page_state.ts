@@ -6,7 +6,12 @@ import {
   type CurrentUserRecord,
   type SignInResponse,
 } from '../services/account_service';
-import { readCredential, SAVED_LOGIN_PASS_KEY, writeCredential } from '../services/credentials';
+import {
+  readCredential,
+  removeCredential,
+  SAVED_LOGIN_PASS_KEY,
+  writeCredential,
+} from '../services/credentials';
 import { DeviceService } from '../services/device_service';
 
 export const SAVED_LOGIN_EMAIL_KEY = 'saved_login_email';
@@ -41,6 +46,13 @@ export interface LoginView {
 }
 
 type Reply = SignInResponse | CurrentUserRecord;
+
+/** Biometric sign-in needs enrolled biometrics on supported hardware. */
+async function biometricSignInAvailable(): Promise<boolean> {
+  const canCheck = await platform.biometrics.canCheckBiometrics();
+  const supported = await platform.biometrics.isDeviceSupported();
+  return canCheck && supported;
+}
 
 /**
  * The login page's sign-in logic, apart from its widgets: the start tasks,
@@ -77,9 +89,8 @@ export class LoginPageState {
 
   async checkBiometricAvailability(): Promise<void> {
     try {
-      const canCheck = await platform.biometrics.canCheckBiometrics();
-      const supported = await platform.biometrics.isDeviceSupported();
-      if (this.view.isMounted()) this.view.setBiometricsAvailable(canCheck && supported);
+      const available = await biometricSignInAvailable();
+      if (this.view.isMounted()) this.view.setBiometricsAvailable(available);
     } catch {
       // No biometric button.
     }
@@ -212,12 +223,35 @@ export class LoginPageState {
       return;
     }
     if (saveCredentials) {
+      const password = this.view.password();
       await platform.preferences.setString(SAVED_LOGIN_EMAIL_KEY, this.view.email().trim());
-      await writeCredential(SAVED_LOGIN_PASS_KEY, this.view.password());
+      await this.savePasswordForBiometrics(password);
     }
     await this.registerDeviceAfterLogin();
     if (!this.view.isMounted()) return;
     this.view.leaveFor(!alwaysHome && reply.agreedToTerms === false ? '/user-agreement' : '/home');
+  }
+
+  /**
+   * The password is kept only for biometric sign-in to replay, so it is kept
+   * only where that sign-in exists; elsewhere an earlier copy is dropped.
+   */
+  private async savePasswordForBiometrics(password: string): Promise<void> {
+    let available: boolean;
+    try {
+      available = await biometricSignInAvailable();
+    } catch {
+      available = false;
+    }
+    if (available) {
+      await writeCredential(SAVED_LOGIN_PASS_KEY, password);
+      return;
+    }
+    try {
+      await removeCredential(SAVED_LOGIN_PASS_KEY);
+    } catch {
+      // Nothing was kept, or it stays unused: sign-in goes on.
+    }
   }
 
   /** True when sign-in may go on: nobody else owns this device. */

@@ -1,4 +1,5 @@
-import { FontAwesome6, MaterialCommunityIcons } from '@expo/vector-icons';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
@@ -131,9 +132,9 @@ export function MapLocationSelector({ route }: { route: { params: MapLocationSel
           />
           <Text
             style={[appBarTitleStyle, styles.title]}
-            numberOfLines={1}
+            numberOfLines={2}
             adjustsFontSizeToFit
-            minimumFontScale={0.5}
+            minimumFontScale={0.7}
             accessibilityRole="header"
           >
             {v.title}
@@ -213,8 +214,16 @@ export function MapLocationSelector({ route }: { route: { params: MapLocationSel
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 4 },
-  title: { flex: 1 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingVertical: 4,
+    paddingRight: 4,
+  },
+  // The app bar's title between the back arrow and the confirm action: sized
+  // so the longest title takes two lines at most on a narrow phone.
+  title: { flex: 1, fontSize: 18, lineHeight: 22, letterSpacing: 0.5 },
   bold: { fontWeight: 'bold' },
   body: { flex: 1 },
   hint: {

@@ -31,8 +31,8 @@ function jpegWithExif(): Uint8Array {
 const r = (numerator: number, denominator: number) => ({ numerator, denominator });
 
 describe('EXIF tags', () => {
-  it('reads a photo’s GPS position and other tags under their group names', () => {
-    const tags = parseExif(jpegWithExif());
+  it('reads a photo’s GPS position and other tags under their group names', async () => {
+    const tags = await parseExif(jpegWithExif());
     expect(tags).toMatchObject({
       'GPS GPSLatitudeRef': { values: [78] },
       'GPS GPSLatitude': { values: [r(44, 1), r(30, 1), r(0, 1)] },
@@ -46,8 +46,8 @@ describe('EXIF tags', () => {
     });
   });
 
-  it('gives no tags for a file without EXIF data', () => {
-    expect(parseExif(Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]))).toEqual({});
+  it('gives no tags for a file without EXIF data', async () => {
+    expect(await parseExif(Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]))).toEqual({});
   });
 
   it('maps the parser’s value shapes', () => {

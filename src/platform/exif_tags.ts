@@ -1,5 +1,3 @@
-import { errors, load } from 'exifreader';
-
 import type { ExifTags, ExifValue } from './types';
 
 /** One tag as the EXIF parser gives it (read with `computed` on). */
@@ -104,8 +102,12 @@ export function exifTagsOf(parsed: Record<string, unknown>): ExifTags {
   return tags;
 }
 
-/** Parses an image file's bytes; an empty map when the file has no EXIF data. */
-export function parseExif(bytes: ArrayBuffer | Uint8Array): ExifTags {
+/**
+ * Parses an image file's bytes; an empty map when the file has no EXIF data.
+ * The parser is loaded on the first photo read, not with the app.
+ */
+export async function parseExif(bytes: ArrayBuffer | Uint8Array): Promise<ExifTags> {
+  const { errors, load } = await import('exifreader');
   try {
     const expanded = load(bytes, { expanded: true, computed: true });
     return exifTagsOf((expanded.exif ?? {}) as Record<string, unknown>);

@@ -9,6 +9,7 @@ import {
   type Biometrics,
   type BiometricOptions,
   type DeviceIdentity,
+  type DisplayPermission,
   type ExifTagReader,
   type ExifTags,
   type ImagePicker,
@@ -69,9 +70,15 @@ export class FakeDeviceInfo {
     brand: 'Acme',
     model: 'Phone 1',
   };
+  /** How many installation ids were made; each is "installation-<n>". */
+  installationIdsMade = 0;
   async read(): Promise<DeviceIdentity> {
     if (!this.identity) throw new Error('No device information');
     return { ...this.identity };
+  }
+  newInstallationId(): string {
+    this.installationIdsMade += 1;
+    return `installation-${this.installationIdsMade}`;
   }
 }
 
@@ -283,6 +290,14 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
   async requestPermissions() {
     return this.permission;
+  }
+  /** The answer of the Android display permission, or an error it throws. */
+  displayPermission: DisplayPermission | null | Error = null;
+  displayPermissionRequests = 0;
+  async requestDisplayPermission() {
+    this.displayPermissionRequests += 1;
+    if (this.displayPermission instanceof Error) throw this.displayPermission;
+    return this.displayPermission;
   }
   /** Simulates the user tapping a notification. */
   tap(payload: string | null) {

@@ -4,6 +4,7 @@ import {
   statusCodes,
   type User,
 } from '@react-native-google-signin/google-signin';
+import { Platform } from 'react-native';
 
 import {
   GoogleSignInError,
@@ -16,14 +17,25 @@ function accountOf(user: User): GoogleAccount {
   return { email: user.user.email, displayName: user.user.name, photoUrl: user.user.photo };
 }
 
+/**
+ * The facility's error for an error of the library. On Android the library
+ * gives a Play services failure (an ApiException) as its bare status number,
+ * "10" for the developer error, with a message of its own; the message then
+ * names the ApiException and its status, which is where the app reads it.
+ */
+export function facilityErrorOf(code: string, message: string): GoogleSignInError {
+  if (Platform.OS === 'android' && /^\d+$/.test(code)) {
+    return new GoogleSignInError(code, `ApiException: ${code}: ${message}`, null);
+  }
+  return new GoogleSignInError(code, message, null);
+}
+
 /** Library errors carry a code; they surface as the facility's own error. */
 async function guarded<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (e) {
-    if (isErrorWithCode(e)) {
-      throw new GoogleSignInError(String(e.code), e.message, null);
-    }
+    if (isErrorWithCode(e)) throw facilityErrorOf(String(e.code), e.message ?? '');
     throw e;
   }
 }

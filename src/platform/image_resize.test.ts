@@ -22,13 +22,14 @@ function manipulates(width: number, height: number) {
       return ref;
     },
   }));
+  const rendered = jest.fn(async () => original);
   jest
     .spyOn(ImageManipulator, 'manipulate')
     .mockImplementation(((source: unknown) =>
       source === 'file:///photo.jpg'
-        ? { renderAsync: async () => original }
+        ? { renderAsync: rendered, resize }
         : { resize }) as unknown as typeof ImageManipulator.manipulate);
-  return { original, scaled, resize };
+  return { original, scaled, resize, rendered };
 }
 
 describe('image resize', () => {
@@ -48,5 +49,29 @@ describe('image resize', () => {
     const out = await createImageResize().limitWidth('file:///photo.jpg', 1600);
     expect(resize).not.toHaveBeenCalled();
     expect(out).toEqual({ uri: 'file:///photo.jpg', width, height: 900 });
+  });
+
+  it('with the picker’s size, scales without rendering the original first', async () => {
+    const { scaled, resize, rendered } = manipulates(4000, 3000);
+    const out = await createImageResize().limitWidth('file:///photo.jpg', 1600, {
+      width: 4000,
+      height: 3000,
+    });
+    expect(rendered).not.toHaveBeenCalled();
+    expect(resize).toHaveBeenCalledWith({ width: 1600 });
+    expect(out).toEqual({ uri: 'file:///scaled.jpg', width: 1600, height: 1200 });
+    expect(scaled[0]?.saveAsync).toHaveBeenCalledWith({ format: SaveFormat.JPEG, compress: 0.8 });
+    expect(scaled[0]?.release).toHaveBeenCalled();
+  });
+
+  it('with the picker’s size, keeps a narrow enough image untouched', async () => {
+    const { resize, rendered } = manipulates(1600, 900);
+    const out = await createImageResize().limitWidth('file:///photo.jpg', 1600, {
+      width: 1600,
+      height: 900,
+    });
+    expect(rendered).not.toHaveBeenCalled();
+    expect(resize).not.toHaveBeenCalled();
+    expect(out).toEqual({ uri: 'file:///photo.jpg', width: 1600, height: 900 });
   });
 });

@@ -1,27 +1,37 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import type { ImageResize } from './types';
+import type { ImageResize, PickedImage } from './types';
 
 const JPEG_QUALITY = 0.8;
 
-// The library draws on a canvas in the browser, so this serves the web too.
+async function savedJpeg(scaled: ImageRef): Promise<PickedImage> {
+  try {
+    const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
+    return { uri: saved.uri, width: saved.width, height: saved.height };
+  } finally {
+    scaled.release();
+  }
+}
+
+// The phones' native image code; the library keeps the aspect. Given the
+// picker's size, the original is not rendered once more just to learn it.
 export function createImageResize(): ImageResize {
   return {
-    async limitWidth(uri, maxWidth) {
+    async limitWidth(uri, maxWidth, known) {
+      if (known) {
+        if (known.width <= maxWidth) return { uri, width: known.width, height: known.height };
+        return savedJpeg(
+          await ImageManipulator.manipulate(uri).resize({ width: maxWidth }).renderAsync(),
+        );
+      }
       const original = await ImageManipulator.manipulate(uri).renderAsync();
       try {
         if (original.width <= maxWidth) {
           return { uri, width: original.width, height: original.height };
         }
-        const scaled = await ImageManipulator.manipulate(original)
-          .resize({ width: maxWidth })
-          .renderAsync();
-        try {
-          const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
-          return { uri: saved.uri, width: saved.width, height: saved.height };
-        } finally {
-          scaled.release();
-        }
+        return savedJpeg(
+          await ImageManipulator.manipulate(original).resize({ width: maxWidth }).renderAsync(),
+        );
       } finally {
         original.release();
       }

@@ -28,6 +28,33 @@ function contentOf(n: LocalNotification): Notifications.NotificationContentInput
   };
 }
 
+/** Local notifications show in the foreground as well, with their sound and badge. */
+const PRESENT: Notifications.NotificationBehavior = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: true,
+};
+
+/**
+ * A push that arrives in the foreground is shown by the app itself, as a
+ * local chat notification (as on Android, where the system shows none), so
+ * the push is not presented a second time.
+ */
+const HIDE: Notifications.NotificationBehavior = {
+  shouldShowBanner: false,
+  shouldShowList: false,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
+export function foregroundBehaviourOf(
+  notification: Notifications.Notification,
+): Notifications.NotificationBehavior {
+  const trigger = notification.request.trigger;
+  return trigger !== null && 'type' in trigger && trigger.type === 'push' ? HIDE : PRESENT;
+}
+
 function payloadOf(response: Notifications.NotificationResponse): string | null {
   const payload = response.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : null;
@@ -42,13 +69,11 @@ export function createLocalNotifications(): LocalNotifications {
   };
   return {
     async initialize(onTap) {
+      // On Apple devices the push library stands in front of this handler and
+      // hands it every notification shown in the foreground (see firebase.json
+      // for what it shows when it is alone).
       Notifications.setNotificationHandler({
-        handleNotification: async () => ({
-          shouldShowBanner: true,
-          shouldShowList: true,
-          shouldPlaySound: true,
-          shouldSetBadge: true,
-        }),
+        handleNotification: async (n) => foregroundBehaviourOf(n),
       });
       Notifications.addNotificationResponseReceivedListener((r) => onTap(payloadOf(r)));
       const launch = Notifications.getLastNotificationResponse();
@@ -98,6 +123,13 @@ export function createLocalNotifications(): LocalNotifications {
         },
       });
       return res.granted;
+    },
+    async requestDisplayPermission() {
+      if (Platform.OS !== 'android') return null;
+      // POST_NOTIFICATIONS on Android 13 and later; earlier versions answer
+      // whether the user turned the app's notifications off.
+      const res = await Notifications.requestPermissionsAsync();
+      return res.status === 'granted' || res.status === 'denied' ? res.status : 'undetermined';
     },
   };
 }

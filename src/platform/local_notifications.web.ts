@@ -1,5 +1,11 @@
 import type { LocalNotification, LocalNotifications } from './types';
 
+/**
+ * The longest delay a browser timer takes (2^31 - 1 ms, about 24.8 days);
+ * a longer one fires at once.
+ */
+export const MAX_TIMER_MS = 0x7fffffff;
+
 // Browsers show a notification only when the user has allowed them; the
 // web build never asks, and schedules reminders only for the open tab.
 export function createLocalNotifications(): LocalNotifications {
@@ -11,6 +17,22 @@ export function createLocalNotifications(): LocalNotifications {
     const shown = new N(n.title, { body: n.body ?? '', tag: String(n.id) });
     shown.onclick = () => onTap(n.payload);
   };
+  // A date further off than one timer reaches is waited for in steps.
+  const arm = (n: LocalNotification, at: Date) => {
+    const wait = at.getTime() - Date.now();
+    const timer = setTimeout(
+      () => {
+        if (at.getTime() > Date.now()) {
+          arm(n, at);
+          return;
+        }
+        timers.delete(n.id);
+        present(n);
+      },
+      Math.min(Math.max(0, wait), MAX_TIMER_MS),
+    );
+    timers.set(n.id, timer);
+  };
   return {
     initialize: async (handler) => {
       onTap = handler;
@@ -19,10 +41,7 @@ export function createLocalNotifications(): LocalNotifications {
     show: async (n) => present(n),
     schedule: async (n, at) => {
       clearTimeout(timers.get(n.id));
-      timers.set(
-        n.id,
-        setTimeout(() => present(n), Math.max(0, at.getTime() - Date.now())),
-      );
+      arm(n, at);
     },
     cancel: async (id) => {
       clearTimeout(timers.get(id));
@@ -31,5 +50,6 @@ export function createLocalNotifications(): LocalNotifications {
     setBadgeCount: async () => {},
     dismissAllShown: async () => {},
     requestPermissions: async () => null,
+    requestDisplayPermission: async () => null,
   };
 }

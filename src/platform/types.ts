@@ -35,6 +35,11 @@ export interface DeviceIdentity {
 export interface DeviceInfoSource {
   /** Throws when the information cannot be read (e.g. on the web). */
   read(): Promise<DeviceIdentity>;
+  /**
+   * A new random identifier (a UUID from the platform's secure random
+   * source), for an installation whose device gives none of its own.
+   */
+  newInstallationId(): string;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -195,7 +200,16 @@ export interface LocalNotifications {
   dismissAllShown(): Promise<void>;
   /** Apple devices: asks for alerts, badges and sounds; null elsewhere. */
   requestPermissions(): Promise<boolean | null>;
+  /**
+   * Android: asks for the right to show notifications (the system prompt of
+   * Android 13 and later; earlier versions answer from the app's settings).
+   * Null where the push facility's own request covers it (Apple devices) or
+   * nothing can ask (the web).
+   */
+  requestDisplayPermission(): Promise<DisplayPermission | null>;
 }
+
+export type DisplayPermission = 'granted' | 'denied' | 'undetermined';
 
 export interface BiometricOptions {
   /** Only biometrics, no device credential fallback. */
@@ -261,12 +275,19 @@ export interface ImagePicker {
   pick(source: ImageSource): Promise<PickedImage | null>;
 }
 
+/** A pixel size, upright (as the photo is shown). */
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
 export interface ImageResize {
   /**
    * The image scaled down to `maxWidth` (aspect kept, saved as JPEG) when it
-   * is wider; otherwise the image itself.
+   * is wider; otherwise the image itself. `known` is the size the picker
+   * reported, which spares reading it from the file.
    */
-  limitWidth(uri: string, maxWidth: number): Promise<PickedImage>;
+  limitWidth(uri: string, maxWidth: number, known?: ImageSize): Promise<PickedImage>;
 }
 
 /** Reads the EXIF tags of an image file. */

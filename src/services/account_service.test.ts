@@ -483,6 +483,8 @@ describe('current user', () => {
 });
 
 describe('lost device request', () => {
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
   it.each<[string, FakeReply, object]>([
     [
       '200',
@@ -505,6 +507,21 @@ describe('lost device request', () => {
       { ok: false, error: 'Failed to send request: 500' },
     ],
     ['200 with a list', { body: [] }, { ok: false, error: 'Failed to send request: 200' }],
+    [
+      // JSON without a charset is read as UTF-8; these bytes are ISO-8859-1.
+      '404 whose bytes are not UTF-8',
+      {
+        status: 404,
+        body: latin1('{"error":"Compte inconnu: é"}'),
+        contentType: 'application/json',
+      },
+      { ok: false, error: 'Compte inconnu: é' },
+    ],
+    [
+      '500 not JSON nor UTF-8',
+      { status: 500, body: latin1('Erreur é'), contentType: 'application/json' },
+      { ok: false, error: 'Failed to send request: 500' },
+    ],
   ])('%s', async (_name, reply, result) => {
     fakes.http.answer(reply);
     await expect(service.requestDeviceRemoval('a@x.test')).resolves.toEqual(result);

@@ -233,7 +233,8 @@ export class AccountService {
     const reply = await send('POST', this.url`/api/lost-device/request`, CONTENT_TYPE_ONLY, {
       email,
     });
-    const data = tryParseObject(reply.text);
+    // Only a transport failure escapes: whatever bytes the reply holds, it is reported.
+    const data = tryParseObject(reply.lenientText);
     if (data === null) return { ok: false, error: `Failed to send request: ${reply.status}` };
     if (reply.status === 200) return data;
     return {

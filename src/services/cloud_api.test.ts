@@ -1199,3 +1199,75 @@ describe('conversations, users, profile, password and support', () => {
     });
   });
 });
+
+describe('replies whose bytes are not UTF-8', () => {
+  // JSON without a charset is read as UTF-8; these bytes are ISO-8859-1 ("Bück", "é").
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const json = (status: number, text: string): FakeReply => ({
+    status,
+    body: latin1(text),
+    contentType: 'application/json',
+  });
+
+  it('keep the analysis and its debug body', async () => {
+    answer(json(500, '{"error":"Bück"}'));
+    expect(await api.analyzeImageWithDebug('u1')).toEqual({
+      raw: { status: 500, body: '{"error":"Bück"}' },
+      body: { error: 'Bück' },
+    });
+  });
+
+  it.each<[string, Call, FakeReply, string]>([
+    [
+      'a refused start with an error',
+      (a) => a.startConversation('u2'),
+      json(403, '{"error":"Bück"}'),
+      'Bück: 403',
+    ],
+    [
+      'a refused start that is not JSON',
+      (a) => a.startConversation('u2'),
+      json(500, 'Bück'),
+      'Start conversation failed: 500 Bück',
+    ],
+    [
+      'a refused group start',
+      (a) => a.startConversationGroup(['u2']),
+      json(404, '{"missing":["Bück"]}'),
+      'Some recipients not found. They need to log in to the app first. Missing users: [Bück]',
+    ],
+    [
+      'a refused delete',
+      (a) => a.deleteConversation('c1'),
+      json(403, '{"error":"é"}'),
+      'Delete conversation failed: 403 é',
+    ],
+    [
+      'a refused delete that is not JSON',
+      (a) => a.deleteConversation('c1'),
+      json(502, 'é'),
+      'Delete conversation failed: 502 é',
+    ],
+    [
+      'a refused reset',
+      (a) => a.resetPassword('t', 'p'),
+      json(400, '{"error":"Link expiré"}'),
+      'Link expiré',
+    ],
+  ])('report %s', async (_name, call, reply, message) => {
+    answer(reply);
+    const e = await failureOf(call(api));
+    expect(e).toBeInstanceOf(AppError);
+    expect(e.message).toBe(message);
+  });
+
+  it.each<[string, Call]>([
+    ['a started conversation', (a) => a.startConversation('u2')],
+    ['a reset', (a) => a.resetPassword('t', 'p')],
+    ['a list', (a) => a.getComments('s1')],
+    ['an upload with its debug body', (a) => a.uploadImageWithDebug(PHOTO)],
+  ])('still fail %s answered 200', async (_name, call) => {
+    answer(json(200, '{"id":"Bück","items":[]}'));
+    expect(await failureOf(call(api))).toBeInstanceOf(FormatError);
+  });
+});

@@ -165,6 +165,17 @@ function guarded(step: () => void): void {
 }
 
 /**
+ * One image address made absolute under `base`: http(s) URLs (any case) are
+ * kept; a "file://" URI gives its path under the base; any other text is a
+ * path under the base, with one slash between them.
+ */
+export function resolveImageUrl(text: string, base: string): string {
+  if (isHttpUrl(text)) return text;
+  if (text.startsWith('file://')) return underBase(base, fileUriPath(text));
+  return underBase(base, text);
+}
+
+/**
  * Turns the image URLs of a sighting row into absolute URLs under `base`:
  * `imageUrl`, and the thumbnail (`thumbUrl`, else `thumbnail`), which is
  * stored under both keys. Absolute http(s) URLs are kept; other keys are not
@@ -180,10 +191,7 @@ export function resolveImageUrls(row: JsonMap, base: string): JsonMap {
   guarded(() => {
     const thumb = textOrEmpty(isPresent(row.thumbUrl) ? row.thumbUrl : row.thumbnail);
     if (thumb === '') return;
-    let resolved: string;
-    if (isHttpUrl(thumb)) resolved = thumb;
-    else if (thumb.startsWith('file://')) resolved = underBase(base, fileUriPath(thumb));
-    else resolved = underBase(base, thumb);
+    const resolved = resolveImageUrl(thumb, base);
     out.thumbUrl = resolved;
     out.thumbnail = resolved;
   });
@@ -394,9 +402,10 @@ export class CloudApi {
     const body: JsonMap = { uploadId };
     if (sex) body.sex = sex;
     const reply = await send('POST', this.url`/analyze`, await authHeaders(), body);
+    const text = reply.lenientText;
     return {
-      raw: { status: reply.status, body: reply.text },
-      body: tryParseObject(reply.text) as AnalysisResponse | null,
+      raw: { status: reply.status, body: text },
+      body: tryParseObject(text) as AnalysisResponse | null,
     };
   }
 
@@ -497,8 +506,10 @@ export class CloudApi {
   async deleteConversation(conversationId: string): Promise<void> {
     const reply = await send('DELETE', this.url`/messages/${conversationId}`, await authHeaders());
     if (reply.status === 200) return;
-    const data = tryParseObject(reply.text);
-    const detail = data !== null && isPresent(data.error) ? textOf(data.error) : reply.text;
+    // The refusal is reported whatever bytes it holds.
+    const text = reply.lenientText;
+    const data = tryParseObject(text);
+    const detail = data !== null && isPresent(data.error) ? textOf(data.error) : text;
     throw new AppError(`Delete conversation failed: ${reply.status} ${detail}`);
   }
 
@@ -563,7 +574,7 @@ export class CloudApi {
   async resetPassword(token: string, password: string): Promise<JsonMap> {
     const reply = await this.postWithoutToken(this.url`/api/reset-password`, { token, password });
     if (reply.status === 200) return parseObject(reply.text);
-    const data = tryParseObject(reply.text);
+    const data = tryParseObject(reply.lenientText);
     if (data !== null && !isPresent(data.error)) throw new AppError('Failed to reset password');
     if (data !== null && typeof data.error === 'string') throw new AppError(data.error);
     throw new AppError(`Failed to reset password: ${reply.status}`);
@@ -638,7 +649,9 @@ export class CloudApi {
     const reply = await send('POST', this.url`/messages/start`, await authHeaders(), body);
     if (reply.status === 200) return parseObject(reply.text) as ConversationRecord;
     const generic = group ? 'Start group conversation failed' : 'Start conversation failed';
-    const data = tryParseObject(reply.text);
+    // The refusal is reported whatever bytes it holds.
+    const text = reply.lenientText;
+    const data = tryParseObject(text);
     if (data !== null && reply.status === 404 && holdsKey(data, 'missing')) {
       const missing = data.missing;
       // A `missing` that is not a list is as unreadable as no JSON at all.
@@ -652,7 +665,7 @@ export class CloudApi {
       const error = isPresent(data.error) ? textOf(data.error) : generic;
       throw new AppError(`${error}: ${reply.status}`);
     }
-    throw new AppError(`${generic}: ${statusAndBody(reply)}`);
+    throw new AppError(`${generic}: ${reply.status} ${text}`);
   }
 
   /** One "file" part. */

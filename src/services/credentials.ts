@@ -22,6 +22,12 @@ export async function readCredential(key: string): Promise<string | null> {
 
 export async function writeCredential(key: string, value: string): Promise<void> {
   await platform.secureStore.set(key, value);
+  try {
+    // A copy an earlier installation left in the clear is stale now.
+    await platform.preferences.remove(key);
+  } catch {
+    // The secure value is read first, so a stale copy is never used.
+  }
 }
 
 export async function removeCredential(key: string): Promise<void> {

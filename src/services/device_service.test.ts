@@ -60,7 +60,7 @@ describe('device identity', () => {
       { os: 'android', id: 'a1', brand: null, model: null },
       new DeviceInfo('a1', 'Unknown Device', 'android', 'Unknown'),
     ],
-    ['unreadable', null, new DeviceInfo('unknown', 'Unknown Device', 'unknown', 'Unknown')],
+    ['unreadable', null, new DeviceInfo('installation-1', 'Unknown Device', 'unknown', 'Unknown')],
   ])('%s', async (_name, identity, expected) => {
     fakes.deviceInfo.identity = identity;
     await expect(service.getDeviceInfo()).resolves.toEqual(expected);
@@ -80,8 +80,51 @@ describe('device identity', () => {
     await service.registerDevice();
     expect(fakes.http.sent.map((r) => (r.json as { deviceId: string }).deviceId)).toEqual([
       'fake-android-id',
-      'unknown',
+      'installation-1',
     ]);
+  });
+});
+
+describe('installation id of a device that gives none', () => {
+  beforeEach(() => {
+    fakes.deviceInfo.identity = null;
+  });
+
+  it('is made once, kept in the secure store and shared by every service', async () => {
+    const ids = await Promise.all([
+      service.getDeviceInfo(),
+      service.getDeviceInfo(),
+      new DeviceService(BASE).getDeviceInfo(),
+    ]);
+    expect(ids.map((i) => i.deviceId)).toEqual([
+      'installation-1',
+      'installation-1',
+      'installation-1',
+    ]);
+    expect(fakes.deviceInfo.installationIdsMade).toBe(1);
+    expect(fakes.secureStore.values.get('installation_id')).toBe('installation-1');
+    expect(fakes.preferences.values.size).toBe(0);
+  });
+
+  it('is the one an earlier run kept', async () => {
+    fakes.secureStore.values.set('installation_id', 'kept-id');
+    expect((await service.getDeviceInfo()).deviceId).toBe('kept-id');
+    expect(fakes.deviceInfo.installationIdsMade).toBe(0);
+  });
+
+  it('falls back to "unknown" while it cannot be kept, and is made once it can', async () => {
+    const set = jest
+      .spyOn(fakes.secureStore, 'set')
+      .mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(service.getDeviceInfo()).resolves.toEqual(DeviceInfo.unknown());
+    expect((await service.getDeviceInfo()).deviceId).toBe('installation-2');
+    expect(set).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not used for a phone that tells its own id', async () => {
+    fakes.deviceInfo.identity = { os: 'android', id: 'a1', brand: null, model: null };
+    expect((await service.getDeviceInfo()).deviceId).toBe('a1');
+    expect(fakes.secureStore.values.has('installation_id')).toBe(false);
   });
 });
 
@@ -141,10 +184,10 @@ describe('requests', () => {
     expect(sent().headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
-  it('puts the id of an unreadable phone in the ownership path', async () => {
+  it('puts the installation id of an unreadable phone in the ownership path', async () => {
     fakes.deviceInfo.identity = null;
     await service.checkDeviceOwnership();
-    expect(sent().url).toBe(`${BASE}/api/devices/check/unknown`);
+    expect(sent().url).toBe(`${BASE}/api/devices/check/installation-1`);
   });
 
   it.each<[string, DeviceIdentity | null, string]>([
@@ -171,7 +214,7 @@ describe('registration record', () => {
     await expect(service.registerDevice()).resolves.toEqual({ ok: true });
     expect(Object.fromEntries(fakes.preferences.values)).toEqual({
       device_registered_at: '2025-01-31T14:05:09.123',
-      device_id: 'unknown',
+      device_id: 'installation-1',
     });
   });
 

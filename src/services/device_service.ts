@@ -7,11 +7,39 @@ import { serviceBaseUrl } from '../config';
 import { localIsoText } from '../lib/dates';
 import { AppError } from '../lib/errors';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
-import { platform, type DeviceInfoSource } from '../platform';
+import { platform, type DeviceInfoSource, type SecureStore } from '../platform';
 import { authHeaders, listRows, parseObject, send, statusAndBody, urlsUnder } from './http_support';
 
 export const DEVICE_REGISTERED_AT_KEY = 'device_registered_at';
 export const DEVICE_ID_KEY = 'device_id';
+/** Secure store: the identifier made for this installation when the device gives none. */
+export const INSTALLATION_ID_KEY = 'installation_id';
+
+/** The installation id per store, so overlapping first calls agree on one id. */
+const installationIds = new WeakMap<SecureStore, Promise<string>>();
+
+/**
+ * The identifier of this installation: made once at random and kept in the
+ * secure store, so installations without a device identifier of their own
+ * (the web build, a phone that cannot tell) are still told apart.
+ */
+function installationId(source: DeviceInfoSource): Promise<string> {
+  const store = platform.secureStore;
+  let id = installationIds.get(store);
+  if (!id) {
+    id = (async () => {
+      const kept = await store.get(INSTALLATION_ID_KEY);
+      if (kept) return kept;
+      const made = source.newInstallationId();
+      await store.set(INSTALLATION_ID_KEY, made);
+      return made;
+    })();
+    // A failed read or write is tried again by the next call.
+    id.catch(() => installationIds.delete(store));
+    installationIds.set(store, id);
+  }
+  return id;
+}
 
 /** This phone as the device registry knows it. */
 export class DeviceInfo {
@@ -23,7 +51,9 @@ export class DeviceInfo {
   ) {}
 
   /** Where the phone cannot tell about itself (the web, a failed read). */
-  static readonly unknown = new DeviceInfo('unknown', 'Unknown Device', 'unknown', 'Unknown');
+  static unknown(deviceId = 'unknown'): DeviceInfo {
+    return new DeviceInfo(deviceId, 'Unknown Device', 'unknown', 'Unknown');
+  }
 
   toJson(): JsonMap {
     return {
@@ -61,14 +91,21 @@ export class DeviceService {
     this.url = urlsUnder(baseUrl);
   }
 
-  /** Never fails: an unreadable identity gives {@link DeviceInfo.unknown}. */
+  /**
+   * Never fails: an unreadable identity gives {@link DeviceInfo.unknown} under
+   * this installation's own id ("unknown" only when that cannot be kept).
+   */
   async getDeviceInfo(): Promise<DeviceInfo> {
     try {
       const { os, id, brand, model } = await this.deviceInfoSource.read();
       const name = [brand, model].filter((part) => part).join(' ');
       return new DeviceInfo(id, name || 'Unknown Device', os, model || 'Unknown');
     } catch {
-      return DeviceInfo.unknown;
+      try {
+        return DeviceInfo.unknown(await installationId(this.deviceInfoSource));
+      } catch {
+        return DeviceInfo.unknown();
+      }
     }
   }
 

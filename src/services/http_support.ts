@@ -2,19 +2,46 @@
  * What every backend client shares: URL building, the JSON headers with the
  * stored token, JSON bodies, decoding replies and the list-reply rule.
  */
-import { decodeBody } from '../lib/charset';
+import { decodeBody, decodeBodyLeniently } from '../lib/charset';
 import { FormatError, JsonTypeError } from '../lib/errors';
 import { isJsonMap, type JsonMap, type JsonValue } from '../lib/values';
-import { platform, type HttpMethod, type MultipartFilePart } from '../platform';
+import { platform, type HttpMethod, type HttpResponse, type MultipartFilePart } from '../platform';
 import { AUTH_TOKEN_KEY, readCredential } from './credentials';
 
 export type Headers = Record<string, string>;
 
 export interface Reply {
   status: number;
-  /** The body decoded by its charset. */
-  text: string;
+  /**
+   * The body decoded by its charset; reading it throws when the bytes do not
+   * fit that charset.
+   */
+  readonly text: string;
+  /**
+   * The body decoded by its charset, or as ISO-8859-1 where the bytes do not
+   * fit it: for replies whose content must never fail the call.
+   */
+  readonly lenientText: string;
   headers: Record<string, string>;
+}
+
+/** The bytes are decoded when the text is first read, so each call picks its rule. */
+function replyOf(res: HttpResponse): Reply {
+  const contentType = res.headers['content-type'];
+  let strict: string | undefined;
+  let lenient: string | undefined;
+  return {
+    status: res.status,
+    headers: res.headers,
+    get text() {
+      strict ??= decodeBody(res.body, contentType);
+      return strict;
+    },
+    get lenientText() {
+      lenient ??= decodeBodyLeniently(res.body, contentType);
+      return lenient;
+    },
+  };
 }
 
 /**
@@ -57,7 +84,7 @@ export async function authHeaders(): Promise<Headers> {
 export const JSON_CONTENT_TYPE = 'application/json';
 export const JSON_UTF8_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-/** Sends a request and decodes the reply's text by its charset. */
+/** Sends a request; the reply's text is decoded by its charset when read. */
 export async function send(
   method: HttpMethod,
   url: string,
@@ -74,11 +101,7 @@ export async function send(
     headers: sentHeaders,
     body: body === undefined ? undefined : { kind: 'text', text: JSON.stringify(body) },
   });
-  return {
-    status: res.status,
-    text: decodeBody(res.body, res.headers['content-type']),
-    headers: res.headers,
-  };
+  return replyOf(res);
 }
 
 /** Sends a multipart form with file parts. */
@@ -93,11 +116,7 @@ export async function sendMultipart(
     headers,
     body: { kind: 'multipart', files },
   });
-  return {
-    status: res.status,
-    text: decodeBody(res.body, res.headers['content-type']),
-    headers: res.headers,
-  };
+  return replyOf(res);
 }
 
 export function parseJson(text: string): JsonValue {

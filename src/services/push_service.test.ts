@@ -1,3 +1,4 @@
+import type { DisplayPermission } from '../platform';
 import { installFakes, type Fakes } from '../platform/fakes';
 import { NavigationService } from './navigation_service';
 import { NotificationService } from './notification_service';
@@ -114,6 +115,14 @@ describe('PushService set-up', () => {
 
   it.each([
     ['permission denied', (f: Fakes) => void (f.push.permission = 'denied')],
+    [
+      "the notifications' permission refused (Android)",
+      (f: Fakes) => void (f.localNotifications.displayPermission = 'denied'),
+    ],
+    [
+      "a failing notifications' permission request",
+      (f: Fakes) => void (f.localNotifications.displayPermission = new Error('no activity')),
+    ],
     ['no token', (f: Fakes) => void (f.push.token = null)],
     ['a failing token request', (f: Fakes) => void (f.push.token = new Error('x'))],
   ])('stops with %s: no registration, no listeners', async (_name, arrange) => {
@@ -123,6 +132,23 @@ describe('PushService set-up', () => {
     expect(registrations()).toHaveLength(0);
     expect(fakes.push.messages.listeners.size).toBe(0);
     expect(push.isPushReady).toBe(true);
+  });
+
+  it.each<[DisplayPermission | null]>([['granted'], ['undetermined'], [null]])(
+    "goes on when the notifications' permission answers %p",
+    async (answer) => {
+      fakes.secureStore.values.set('auth_token', 'tok');
+      fakes.localNotifications.displayPermission = answer;
+      await push.initAndRegister();
+      expect(fakes.localNotifications.displayPermissionRequests).toBe(1);
+      expect(registrations()).toHaveLength(1);
+    },
+  );
+
+  it('does not ask the notifications once the push permission is denied', async () => {
+    fakes.push.permission = 'denied';
+    await push.initAndRegister();
+    expect(fakes.localNotifications.displayPermissionRequests).toBe(0);
   });
 
   it('re-registers after a denied first attempt', async () => {
@@ -196,9 +222,11 @@ describe('reRegister and the test push', () => {
       'Server does not support test push yet (404). Deploy latest backend or switch to dev backend.',
     ],
     [500, 'boom', 'Test push failed: 500 boom'],
+    // JSON without a charset is read as UTF-8; these bytes are ISO-8859-1.
+    [500, new Uint8Array([0x42, 0xfc, 0x63, 0x6b]), 'Test push failed: 500 Bück'],
   ])('the test push answered %p %j gives %p', async (status, body, expected) => {
     fakes.secureStore.values.set('auth_token', 'tok');
-    fakes.http.answer({ status, body });
+    fakes.http.answer({ status, body, contentType: 'application/json' });
     expect(await push.sendTestPushToThisDevice()).toBe(expected);
     expect(fakes.http.last).toMatchObject({
       method: 'POST',

@@ -79,6 +79,9 @@ export class PushService {
 
     try {
       if ((await push.requestPermission()) === 'denied') return;
+      // The push library answers "authorized" on Android without asking; the
+      // system's own prompt (Android 13 and later) is the notifications'.
+      if ((await platform.localNotifications.requestDisplayPermission()) === 'denied') return;
     } catch {
       return;
     }
@@ -201,8 +204,10 @@ export class PushService {
     if (reply.status === 404) {
       return 'Server does not support test push yet (404). Deploy latest backend or switch to dev backend.';
     }
-    if (reply.status !== 200) return `Test push failed: ${reply.status} ${reply.text}`;
-    const body = tryParseObject(reply.text);
+    // The outcome is always a text for the user, whatever bytes the reply holds.
+    const text = reply.lenientText;
+    if (reply.status !== 200) return `Test push failed: ${reply.status} ${text}`;
+    const body = tryParseObject(text);
     if (body?.skipped === true) {
       const reason =
         body.reason === undefined || body.reason === null ? 'Unknown reason' : textOf(body.reason);

@@ -5,19 +5,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /**
  * A modal sheet at the bottom of the screen with rounded top corners: white,
- * or dark grey with `dark`. A tap outside it or the back button dismisses it.
+ * dark grey with `dark`, or any `color`. A tap outside it or the back button
+ * dismisses it.
  */
 export function BottomSheet({
   visible,
   onDismiss,
   children,
   dark = false,
+  color,
   testID,
 }: {
   visible: boolean;
   onDismiss: () => void;
   children?: ReactNode;
   dark?: boolean;
+  color?: string;
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
@@ -30,6 +33,7 @@ export function BottomSheet({
         contentContainerStyle={[
           styles.sheet,
           dark ? styles.dark : styles.light,
+          color === undefined ? null : { backgroundColor: color },
           { paddingBottom: 16 + insets.bottom },
         ]}
         testID={testID}

@@ -5,9 +5,10 @@ import { Button, Menu, Text } from 'react-native-paper';
 import { colors } from '../theme';
 
 /**
- * A labelled choice among fixed texts. The menu is mounted only while open:
- * the toolkit's menu, mounted closed, hands the browser's focus to its anchor
- * at once, which scrolls the page to the field.
+ * A choice among fixed texts, with its label above it unless the label is
+ * empty. The menu is mounted only while open: the toolkit's menu, mounted
+ * closed, hands the browser's focus to its anchor at once, which scrolls the
+ * page to the field.
  */
 export function Dropdown({
   label,
@@ -15,12 +16,15 @@ export function Dropdown({
   options,
   onChange,
   testID,
+  disabled = false,
 }: {
   label: string;
   value: string;
   options: readonly string[];
   onChange: (value: string) => void;
   testID?: string;
+  /** Shows the value without letting it be changed. */
+  disabled?: boolean;
 }) {
   const [open, setOpen] = useState(false);
   const anchor = (
@@ -29,6 +33,7 @@ export function Dropdown({
       icon="menu-down"
       contentStyle={styles.anchor}
       onPress={() => setOpen(true)}
+      disabled={disabled}
       testID={testID}
     >
       {value}
@@ -36,8 +41,8 @@ export function Dropdown({
   );
   return (
     <View style={styles.box}>
-      <Text style={styles.label}>{label}</Text>
-      {open ? (
+      {label !== '' ? <Text style={styles.label}>{label}</Text> : null}
+      {open && !disabled ? (
         <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
           {options.map((option) => (
             <Menu.Item

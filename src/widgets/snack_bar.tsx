@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -12,6 +12,8 @@ export interface SnackOptions {
   bold?: boolean;
   /** A second line under the text, with an icon before it. */
   detail?: { text: string; icon: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+  /** A button that closes the message; with one, the message stays until it is tapped. */
+  action?: string;
 }
 
 interface SnackMessage extends SnackOptions {
@@ -49,7 +51,16 @@ export function SnackBarHost() {
       key={message?.id}
       visible={message !== null}
       onDismiss={() => setMessage(null)}
-      duration={message?.durationMs ?? SNACK_DURATION_MS}
+      duration={
+        message?.action !== undefined
+          ? Number.POSITIVE_INFINITY
+          : (message?.durationMs ?? SNACK_DURATION_MS)
+      }
+      action={
+        message?.action !== undefined
+          ? { label: message.action, onPress: () => undefined, textColor: colors.accent }
+          : undefined
+      }
       style={{ backgroundColor: message?.backgroundColor ?? DEFAULT_BACKGROUND }}
       theme={{ colors: { inverseOnSurface: colors.white } }}
       testID="snack-bar"

@@ -1,0 +1,194 @@
+import type { ParsedDateTime } from '../lib/date_time';
+import { AppError, errorText } from '../lib/errors';
+import { DEFAULT_CENTRE, mapPosition, type MapPosition } from '../lib/map_position';
+import { isPresent, textOf, type JsonMap } from '../lib/values';
+import { platform, type MapType } from '../platform';
+import { CloudApi } from '../services/cloud_api';
+import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
+import type { SnackOptions } from '../widgets/snack_bar';
+import {
+  buildUpdateFields,
+  loadSightingForm,
+  recordImageUrl,
+  shouldShowPoints,
+  type EditorForm,
+} from './edit_sighting_rules';
+import { MAX_PHOTO_WIDTH } from './log_sighting_page_state';
+
+/** The route parameters the editor is pushed with. */
+export interface EditSightingParams {
+  /** The record map as the opener holds it; the page never changes it. */
+  sighting: JsonMap;
+}
+
+/** What the editor's logic asks of the screen around it. */
+export interface EditSightingView {
+  isMounted(): boolean;
+  rebuild(): void;
+  showSnack(text: string, options?: SnackOptions): void;
+  /** Closes the page with its result (true after a successful save). */
+  close(result: boolean): void;
+}
+
+/**
+ * The sighting editor's state and logic: the form read from the record, the
+ * replacement photo, the position, and the save.
+ */
+export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
+  readonly api = new CloudApi();
+
+  busy = false;
+  showDebugPanel = false;
+  analysis: JsonMap | null = null;
+  canEdit = true;
+  type: 'sighting' | 'harvest' = 'sighting';
+
+  newImage: { uri: string } | null = null;
+  newImageUploaded = false;
+  /**
+   * The upload of the new photo when its own replacement call failed: sent
+   * with every save until one that carries it succeeds, so the photo is not
+   * lost to a failed update.
+   */
+  pendingUploadId: string | null = null;
+
+  speciesText = '';
+  scoreText = '';
+  notesText = '';
+  ageText = '';
+  weightText = '';
+  pointsText = '';
+  bcScoreText = '';
+  selectedSex = 'Unknown';
+  selectedSpecies = 'Other';
+  weatherConditions: string | null = null;
+  temperature: number | null = null;
+  captureTime: ParsedDateTime | null = null;
+  latitude: number | null = null;
+  longitude: number | null = null;
+  isPublic = false;
+  hitList = false;
+  mapType: MapType = 'normal';
+
+  constructor(
+    readonly record: JsonMap,
+    private readonly view: EditSightingView,
+  ) {}
+
+  update(change: (s: this) => void): void {
+    change(this);
+    this.view.rebuild();
+  }
+
+  /** Fills the state from the record; run once when the page starts. */
+  loadSightingData(): void {
+    Object.assign(this, loadSightingForm(this.record));
+  }
+
+  get shouldShowPoints(): boolean {
+    return shouldShowPoints(this);
+  }
+
+  /** The stored photo's address, or null. */
+  get storedImageUrl(): string | null {
+    return recordImageUrl(this.record, this.api.baseUrl);
+  }
+
+  async pickImage(source: 'camera' | 'gallery'): Promise<void> {
+    if (this.busy || !this.canEdit) return;
+    try {
+      const picked = await platform.imagePicker.pick(source);
+      if (!picked || !this.view.isMounted()) return;
+      const file =
+        picked.width > MAX_PHOTO_WIDTH
+          ? await platform.imageResize.limitWidth(picked.uri, MAX_PHOTO_WIDTH)
+          : picked;
+      if (!this.view.isMounted()) return;
+      this.update((s) => {
+        s.newImage = { uri: file.uri };
+        s.newImageUploaded = false;
+        s.pendingUploadId = null;
+      });
+    } catch (e) {
+      if (this.view.isMounted()) this.view.showSnack(`Photo error: ${errorText(e)}`);
+    }
+  }
+
+  cancelNewImage(): void {
+    if (this.busy) return;
+    this.update((s) => {
+      s.newImage = null;
+      s.newImageUploaded = false;
+      s.pendingUploadId = null;
+    });
+  }
+
+  async selectLocationOnMap(): Promise<void> {
+    if (!this.canEdit) return;
+    const start = mapPosition(
+      this.latitude ?? DEFAULT_CENTRE.latitude,
+      this.longitude ?? DEFAULT_CENTRE.longitude,
+    );
+    const picked = await NavigationService.instance.push<MapPosition>(
+      PAGE_ROUTES.mapLocationSelector,
+      { start, variant: 'edit' },
+    );
+    if (!picked || !this.view.isMounted()) return;
+    this.update((s) => {
+      s.latitude = picked.latitude;
+      s.longitude = picked.longitude;
+    });
+  }
+
+  async saveSighting(): Promise<void> {
+    if (!this.canEdit) {
+      this.view.showSnack('Editing disabled: public sighting from another user');
+      return;
+    }
+    // A second tap while a save runs must not save twice.
+    if (this.busy) return;
+    this.update((s) => void (s.busy = true));
+    try {
+      await this.save();
+      return;
+    } catch (e) {
+      if (this.view.isMounted()) {
+        this.view.showSnack(`Update failed: ${errorText(e)}`, { action: 'OK' });
+      }
+    }
+    if (this.view.isMounted()) this.update((s) => void (s.busy = false));
+  }
+
+  /** The save's steps; throws on the first failure. */
+  private async save(): Promise<void> {
+    const id = isPresent(this.record.id) ? textOf(this.record.id) : '';
+    if (id === '') throw new AppError('No sighting ID found');
+
+    let uploaded: string | null = null;
+    if (this.newImage !== null && !this.newImageUploaded) {
+      try {
+        uploaded = await this.api.uploadImage(this.newImage);
+      } catch (e) {
+        throw new AppError(`Failed to upload new image: ${errorText(e)}`);
+      }
+      if (!this.view.isMounted()) return;
+      this.newImageUploaded = true;
+    }
+    if (uploaded !== null) {
+      try {
+        await this.api.replaceSightingImage(uploaded, id);
+        this.pendingUploadId = null;
+      } catch {
+        // The update carries the new photo instead.
+        this.pendingUploadId = uploaded;
+      }
+      if (!this.view.isMounted()) return;
+    }
+
+    await this.api.updateSighting(id, buildUpdateFields(this, this.pendingUploadId));
+    this.pendingUploadId = null;
+    if (!this.view.isMounted()) return;
+    this.view.showSnack('Sighting updated successfully', { durationMs: 4000 });
+    this.view.close(true);
+  }
+}

@@ -1,0 +1,56 @@
+import type { ImageResize, ImageSize } from './types';
+
+const JPEG_QUALITY = 0.8;
+
+/** The pixel size from the file's header: loading an image decodes no pixels yet. */
+function sizeOf(uri: string): Promise<ImageSize> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => reject(new Error('Image not readable'));
+    image.src = uri;
+  });
+}
+
+function jpegOf(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('Image could not be encoded'))),
+      'image/jpeg',
+      JPEG_QUALITY,
+    );
+  });
+}
+
+// The browser's own decoder scales while it decodes (off the page's thread),
+// one canvas draw takes the scaled pixels, and one JPEG encode writes them.
+export function createImageResize(): ImageResize {
+  return {
+    async limitWidth(uri, maxWidth, known) {
+      const size = known ?? (await sizeOf(uri));
+      if (size.width <= maxWidth) return { uri, width: size.width, height: size.height };
+      const width = maxWidth;
+      const height = Math.max(1, Math.round((size.height * maxWidth) / size.width));
+      const reply = await fetch(uri);
+      if (!reply.ok) throw new Error(`Image not readable (${reply.status})`);
+      const bitmap = await createImageBitmap(await reply.blob(), {
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: 'high',
+      });
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      try {
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('Image could not be drawn');
+        // At the target size: a browser that ignores the resize options still scales here.
+        context.drawImage(bitmap, 0, 0, width, height);
+      } finally {
+        bitmap.close();
+      }
+      const jpeg = await jpegOf(canvas);
+      return { uri: URL.createObjectURL(jpeg), width, height };
+    },
+  };
+}
