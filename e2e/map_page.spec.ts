@@ -3,13 +3,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   enableMapHooks,
   pagePointOf,
-  pushScreen,
   readMap,
   readMarkers,
   waitForMap,
   type MarkerReading,
 } from './map_support';
-import { BACKEND, expect, receivedOn, seedAccount, storedAuthToken, test } from './support';
+import { BACKEND, expect, receivedOn, seedAccount, test } from './support';
 
 const PASSWORD = 'antler-season-9';
 const MAP = 'sightings-map';
@@ -233,29 +232,44 @@ test('a failed load leaves the heat map off, and a slow one takes no second tap'
   expect(await communityLoads(request)).toHaveLength(2);
 });
 
-test('given records and a focus point, the map marks them and looks at the focus', async ({
-  page,
-  request,
-}) => {
-  // The user stands elsewhere: the focus point keeps the camera.
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: 45.1, longitude: -109.5 });
+/** Counts the page's position requests and the fixes they delivered. */
+async function countFixes(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const g = globalThis as { __asks?: number; __fixes?: number };
+    g.__asks = 0;
+    g.__fixes = 0;
     const geo = navigator.geolocation;
     const ask = geo.getCurrentPosition.bind(geo);
-    geo.getCurrentPosition = (done, ...rest) =>
+    geo.getCurrentPosition = (done, ...rest) => {
+      g.__asks! += 1;
       ask(
         (p) => {
+          g.__fixes! += 1;
           done(p);
-          (globalThis as { __fixes?: number }).__fixes =
-            ((globalThis as { __fixes?: number }).__fixes ?? 0) + 1;
         },
         ...rest,
       );
+    };
   });
+}
+
+const fixCounts = (page: Page) =>
+  page.evaluate(() => {
+    const g = globalThis as { __asks?: number; __fixes?: number };
+    return { asks: g.__asks, fixes: g.__fixes };
+  });
+
+test('the sightings list opens the map on its records, at a row or at the first', async ({
+  page,
+  request,
+}) => {
+  // The user stands elsewhere: a focus point keeps the camera.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 45.1, longitude: -109.5 });
+  await countFixes(page);
   await seedCommunity(request);
   await signIn(page, request);
-  // The user's own sightings, as the sightings list hands them over.
+  // Newest first in the list.
   const ids = await seedSightings(request, 'dana@example.com', [
     { label: 'Whitetail Deer', lat: 44.5012, lon: -110.2615 },
     { species: 'Turkey', lat: 44.4991, lon: -110.2577, daysAgo: 2 },
@@ -263,23 +277,23 @@ test('given records and a focus point, the map marks them and looks at the focus
     // Not a position the map reads: no marker.
     { label: 'Coyote', location: { lat: 44.5, lng: -110.26 }, daysAgo: 4 },
   ]);
-  const token = await storedAuthToken(page);
-  const mine = await request.get(`${BACKEND}/sightings/my?page=1&size=20`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(mine.status()).toBe(200);
-  const records = ((await mine.json()) as { items: Record<string, unknown>[] }).items;
-  expect(records).toHaveLength(4);
-  const focus = { latitude: 44.4991, longitude: -110.2577 };
+  await page.getByTestId('tile-View Sightings').click();
+  await expect(page.getByTestId('view-sightings-page')).toBeVisible();
+  await expect(page.getByTestId('sighting-row')).toHaveCount(4);
 
-  await pushScreen(page, 'home-page', 'MapPage', { records, focusPoint: focus });
+  const turkey = { latitude: 44.4991, longitude: -110.2577 };
+  await page
+    .getByTestId('sighting-row')
+    .filter({ hasText: 'Turkey' })
+    .getByTestId('row-map')
+    .click();
   await expect(page.getByTestId('map-page')).toBeVisible();
   await waitForMap(page, MAP);
 
   const byId = (list: MarkerReading[]) => [...list].sort((a, b) => (a.id < b.id ? -1 : 1));
   const expected = byId([
     { id: ids[0]!, title: 'Whitetail Deer', latitude: 44.5012, longitude: -110.2615 },
-    { id: ids[1]!, title: 'Turkey', latitude: 44.4991, longitude: -110.2577 },
+    { id: ids[1]!, title: 'Turkey', ...turkey },
     { id: ids[2]!, title: `Sighting ${ids[2]!}`, latitude: 44.5003, longitude: -110.2632 },
   ] as MarkerReading[]);
   const expectMarkers = async () => {
@@ -294,23 +308,21 @@ test('given records and a focus point, the map marks them and looks at the focus
   };
   await expectMarkers();
 
-  // At the focus, up close (the app's zoom 14 is MapLibre's 13), also after
-  // the position came in.
-  await expect
-    .poll(() => page.evaluate(() => (globalThis as { __fixes?: number }).__fixes))
-    .toBe(1);
+  // At the row's place, up close (the app's zoom 14 is MapLibre's 13), also
+  // after the position came in.
+  await expect.poll(() => fixCounts(page)).toEqual({ asks: 1, fixes: 1 });
   await readMarkers(page, MAP);
   const camera = await readMap(page, MAP);
   expect(camera).toMatchObject({ zoom: 13, bearing: 0, pitch: 0 });
-  expect(camera.latitude).toBeCloseTo(focus.latitude, 9);
-  expect(camera.longitude).toBeCloseTo(focus.longitude, 9);
+  expect(camera.latitude).toBeCloseTo(turkey.latitude, 9);
+  expect(camera.longitude).toBeCloseTo(turkey.longitude, 9);
   // Given records: no community load, no heat layer.
   expect(await communityLoads(request)).toEqual([]);
   expect(await readHeat(page)).toBeNull();
   await expect(heatButton(page)).toHaveAttribute('aria-label', 'Show Sighting Density');
 
   // A tap on a pin's head opens its info window.
-  const tip = await pagePointOf(page, MAP, focus);
+  const tip = await pagePointOf(page, MAP, turkey);
   await page.mouse.click(tip.x, tip.y - 20);
   await expect(page.locator('.maplibregl-popup')).toHaveText('Turkey');
 
@@ -322,4 +334,20 @@ test('given records and a focus point, the map marks them and looks at the focus
   await heatButton(page).click();
   await expect.poll(() => readHeat(page)).toBeNull();
   await expectMarkers();
+
+  // All of them, without a position to go to: the first one with a place.
+  await page.context().clearPermissions();
+  await page.getByTestId('map-page').getByTestId('back').click();
+  await expect(page.getByTestId('map-page')).toHaveCount(0);
+  await page.getByTestId('view-in-map').click();
+  await expect(page.getByTestId('map-page')).toBeVisible();
+  await waitForMap(page, MAP);
+  await expectMarkers();
+  await expect.poll(async () => (await fixCounts(page)).asks).toBe(2);
+  await readMarkers(page, MAP);
+  const first = await readMap(page, MAP);
+  expect(first.zoom).toBe(11);
+  expect(first.latitude).toBeCloseTo(44.5012, 9);
+  expect(first.longitude).toBeCloseTo(-110.2615, 9);
+  expect(await fixCounts(page)).toEqual({ asks: 2, fixes: 1 });
 });
