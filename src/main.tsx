@@ -97,6 +97,7 @@ const OWN_APP_BAR = new Set<string>([
   '/user-agreement',
   PAGE_ROUTES.logSighting,
   PAGE_ROUTES.mapLocationSelector,
+  PAGE_ROUTES.map,
 ]);
 
 /**

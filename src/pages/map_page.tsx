@@ -1,15 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, Tooltip } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,6 +24,12 @@ const NO_MARKERS: MapMarker[] = [];
 const NO_POINTS: HeatPoint[] = [];
 const HEAT_ON_COLOR = '#FF9800';
 const ICON_DARK = '#212121';
+const onWeb = Platform.OS === 'web';
+// The browser's map writes its tile credits along the bottom right, under the buttons.
+const CREDIT_LINE = onWeb ? 20 : 0;
+// A pointer that leaves a button is done with its tooltip; lingering, the
+// heat-map button's tooltip would cover the button below it.
+const TOOLTIP_LEAVE_MS = onWeb ? 0 : undefined;
 
 /**
  * The map itself, drawn again only when what it shows changes (not for the
@@ -62,6 +59,7 @@ const SightingsMap = memo(function SightingsMap({
       mapType={mapType}
       markers={markers}
       heatPoints={heatPoints}
+      heatLayerId={HEAT_MAP_LAYER.id}
       heatRadius={HEAT_MAP_LAYER.radius}
       heatOpacity={HEAT_MAP_LAYER.opacity}
       heatGradient={HEAT_MAP_LAYER.gradient}
@@ -74,7 +72,7 @@ const SightingsMap = memo(function SightingsMap({
   );
 });
 
-export function MapPage({ route, navigation }: MapPageProps) {
+export function MapPage({ route }: MapPageProps) {
   const params = route.params ?? {};
   const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -82,9 +80,6 @@ export function MapPage({ route, navigation }: MapPageProps) {
   const [sheetShown, setSheetShown] = useState(false);
   const mapRef = useRef<MapViewHandle | null>(null);
   const insets = useSafeAreaInsets();
-
-  // The page draws its own black bar with the brand title.
-  useLayoutEffect(() => navigation?.setOptions({ headerShown: false }), [navigation]);
 
   useEffect(() => {
     s.start();
@@ -137,8 +132,8 @@ export function MapPage({ route, navigation }: MapPageProps) {
           onReady={onReady}
         />
 
-        <View style={[styles.buttons, { bottom: 16 + insets.bottom }]}>
-          <Tooltip title={heatLabel}>
+        <View style={[styles.buttons, { bottom: 16 + CREDIT_LINE + insets.bottom }]}>
+          <Tooltip title={heatLabel} leaveTouchDelay={TOOLTIP_LEAVE_MS}>
             <FAB
               size="small"
               icon={({ size }) =>
@@ -160,7 +155,7 @@ export function MapPage({ route, navigation }: MapPageProps) {
               testID="heat-map-button"
             />
           </Tooltip>
-          <Tooltip title="Map type">
+          <Tooltip title="Map type" leaveTouchDelay={TOOLTIP_LEAVE_MS}>
             <FAB
               size="small"
               icon={({ size }) => (
@@ -195,7 +190,6 @@ export function MapPage({ route, navigation }: MapPageProps) {
 
 export interface MapPageProps {
   route: { params?: MapPageParams };
-  navigation?: { setOptions(options: { headerShown: boolean }): void };
 }
 
 const styles = StyleSheet.create({
