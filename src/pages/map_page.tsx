@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -17,6 +17,7 @@ import { colors } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { useIsMounted } from '../widgets/hooks';
 import { mapTypeIcon, MapTypeSheet } from '../widgets/map_type_sheet';
+import { Tooltip } from '../widgets/tooltip';
 import { HEAT_MAP_LAYER } from './map_page_rules';
 import { MapPageState, type MapPageParams } from './map_page_state';
 
@@ -27,9 +28,6 @@ const ICON_DARK = '#212121';
 const onWeb = Platform.OS === 'web';
 // The browser's map writes its tile credits along the bottom right, under the buttons.
 const CREDIT_LINE = onWeb ? 20 : 0;
-// A pointer that leaves a button is done with its tooltip; lingering, the
-// heat-map button's tooltip would cover the button below it.
-const TOOLTIP_LEAVE_MS = onWeb ? 0 : undefined;
 
 /**
  * The map itself, drawn again only when what it shows changes (not for the
@@ -133,7 +131,7 @@ export function MapPage({ route }: MapPageProps) {
         />
 
         <View style={[styles.buttons, { bottom: 16 + CREDIT_LINE + insets.bottom }]}>
-          <Tooltip title={heatLabel} leaveTouchDelay={TOOLTIP_LEAVE_MS}>
+          <Tooltip title={heatLabel}>
             <FAB
               size="small"
               icon={({ size }) =>
@@ -155,7 +153,7 @@ export function MapPage({ route }: MapPageProps) {
               testID="heat-map-button"
             />
           </Tooltip>
-          <Tooltip title="Map type" leaveTouchDelay={TOOLTIP_LEAVE_MS}>
+          <Tooltip title="Map type">
             <FAB
               size="small"
               icon={({ size }) => (
