@@ -42,7 +42,7 @@ beforeEach(() => {
     isMounted: jest.fn(() => mounted),
     rebuild: jest.fn(),
     showSnack: jest.fn(),
-    confirmRemove: jest.fn(async () => confirm),
+    confirmRemove: jest.fn(async (_species: string) => confirm),
   };
   push = jest.spyOn(NavigationService.instance, 'push').mockResolvedValue(undefined);
 });
