@@ -108,7 +108,7 @@ export class MessagesStore extends ChangeNotifier {
     try {
       await this.ensureMyUserId();
       if (session !== this.session) return;
-      moment = this.tick();
+      moment = this.nextMoment();
       list = await this.api.listConversations();
     } catch {
       return;
@@ -135,7 +135,7 @@ export class MessagesStore extends ChangeNotifier {
     try {
       await this.ensureMyUserId();
       if (session !== this.session) return;
-      moment = this.tick();
+      moment = this.nextMoment();
       rows = await this.api.getMessages(conversationId);
     } catch {
       return;
@@ -190,7 +190,7 @@ export class MessagesStore extends ChangeNotifier {
     const sent = await this.api.sendMessage(conversationId, text);
     // Sent by the account that was signed in then: not for the next one's screens.
     if (session !== this.session) return;
-    this.messagesMoment.set(conversationId, this.tick());
+    this.messagesMoment.set(conversationId, this.nextMoment());
     const cached = this.messagesByConversation.get(conversationId) ?? [];
     this.messagesByConversation.set(conversationId, [...cached, this.tagged(sent)]);
     await this.refreshConversations();
@@ -217,7 +217,7 @@ export class MessagesStore extends ChangeNotifier {
     await this.api.deleteConversation(conversationId);
     if (session !== this.session) return;
     // A reload or load that began before the delete must not bring it back.
-    const moment = this.tick();
+    const moment = this.nextMoment();
     this.listMoment = moment;
     this.messagesMoment.set(conversationId, moment);
     this.conversationList = this.conversationList.filter((c) => c.id !== conversationId);
@@ -242,7 +242,7 @@ export class MessagesStore extends ChangeNotifier {
   // --- Internals ---
 
   /** The next moment of the store's clock. */
-  private tick(): number {
+  private nextMoment(): number {
     this.sequence += 1;
     return this.sequence;
   }
