@@ -20,6 +20,7 @@ import {
 } from './build';
 import { heatMapBuildTimes } from './heatmap';
 import { coldLoads, type LoadRun } from './loads';
+import { messagingFigures } from './messaging';
 import { makePhotos, photoPipeline } from './photo';
 import { predictionTimes } from './predictions';
 import { kb, median, ratio, spread, target } from './stats';
@@ -178,11 +179,13 @@ async function run() {
 }
 
 /** The computations that run on the phone, timed in Node. */
-function computations() {
+async function computations() {
   console.log('\n== Heat-map data (target: flat per record, 10k under 50 ms) ==');
   heatMapBuildTimes();
   console.log('\n== Predictions (target: flat per record, 10k under 50 ms) ==');
   predictionTimes();
+  console.log('\n== Messaging: polling against a slow stand-in, unread totals ==');
+  await messagingFigures();
 }
 
 run()
