@@ -77,7 +77,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
     import('./pages/predictability_page').then((m) => m.PredictabilityPage),
   ),
   [PAGE_ROUTES.logHarvest]: placeholder('Log Harvest'),
-  [PAGE_ROUTES.feederLog]: placeholder('Feeder Log'),
+  [PAGE_ROUTES.feederLog]: lazyScreen(() =>
+    import('./pages/feeder_log_page').then((m) => m.FeederLogPage),
+  ),
   [PAGE_ROUTES.trophyRoom]: placeholder('Trophy Room'),
   [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
   [PAGE_ROUTES.rattler]: placeholder('Rattler'),
@@ -97,6 +99,7 @@ const OWN_APP_BAR = new Set<string>([
   '/user-agreement',
   PAGE_ROUTES.logSighting,
   PAGE_ROUTES.mapLocationSelector,
+  PAGE_ROUTES.feederLog,
 ]);
 
 /**
