@@ -187,7 +187,9 @@ function Box({ children, testID }: { children: ReactNode; testID?: string }) {
 
 function PreviewText({ line }: { line: PreviewLine }) {
   const text = (
-    <Text style={[line.warning ? styles.warning : styles.text, styles.fill]}>{line.text}</Text>
+    <Text style={[line.warning ? styles.warning : styles.text, styles.fill]} testID="reminder-line">
+      {line.text}
+    </Text>
   );
   if (!line.clock) return text;
   return (
