@@ -204,8 +204,39 @@ function PreviewText({ line }: { line: PreviewLine }) {
   );
 }
 
+/** Whole days from 1 to 30, with the count at the right. */
+function DaysSlider({
+  value,
+  label,
+  onChange,
+  testID,
+}: {
+  value: number;
+  label: string;
+  onChange: (days: number) => void;
+  testID: string;
+}) {
+  const text = `${value} days`;
+  return (
+    <View style={styles.line}>
+      <StepSlider
+        value={value}
+        min={1}
+        max={30}
+        step={1}
+        label={label}
+        valueText={text}
+        onChange={onChange}
+        testID={testID}
+      />
+      <Text style={styles.value} testID={`${testID}-text`}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 function RemindersBox({ s, set }: { s: FeederLogPageState; set: Set }) {
-  const days = (n: number) => `${n} days`;
   return (
     <Box testID="reminders-box">
       <View style={styles.line}>
@@ -220,21 +251,12 @@ function RemindersBox({ s, set }: { s: FeederLogPageState; set: Set }) {
       {s.notificationsEnabled ? (
         <>
           <Text style={styles.text}>Notify me this many days before refill:</Text>
-          <View style={styles.line}>
-            <StepSlider
-              value={s.daysBeforeNotice}
-              min={1}
-              max={30}
-              step={1}
-              label="Days before refill"
-              valueText={days(s.daysBeforeNotice)}
-              onChange={(v) => set((st) => void (st.daysBeforeNotice = v))}
-              testID="primary-days"
-            />
-            <Text style={styles.value} testID="primary-days-text">
-              {days(s.daysBeforeNotice)}
-            </Text>
-          </View>
+          <DaysSlider
+            value={s.daysBeforeNotice}
+            label="Days before refill"
+            onChange={(v) => set((st) => void (st.daysBeforeNotice = v))}
+            testID="primary-days"
+          />
           <View style={styles.line}>
             <MaterialCommunityIcons name="bell-outline" size={16} color={colors.accent} />
             <Text style={[styles.text, styles.fill]}>Secondary reminder</Text>
@@ -245,21 +267,12 @@ function RemindersBox({ s, set }: { s: FeederLogPageState; set: Set }) {
             />
           </View>
           {s.secondaryNotificationsEnabled ? (
-            <View style={styles.line}>
-              <StepSlider
-                value={s.secondaryDaysBefore}
-                min={1}
-                max={30}
-                step={1}
-                label="Secondary days before refill"
-                valueText={days(s.secondaryDaysBefore)}
-                onChange={(v) => set((st) => void (st.secondaryDaysBefore = v))}
-                testID="secondary-days"
-              />
-              <Text style={styles.value} testID="secondary-days-text">
-                {days(s.secondaryDaysBefore)}
-              </Text>
-            </View>
+            <DaysSlider
+              value={s.secondaryDaysBefore}
+              label="Secondary days before refill"
+              onChange={(v) => set((st) => void (st.secondaryDaysBefore = v))}
+              testID="secondary-days"
+            />
           ) : null}
           <View testID="reminder-preview" style={styles.gap}>
             {reminderPreview(
