@@ -11,6 +11,7 @@ import { HttpError, Router, type Reply, type Request } from './router';
 import { accountRoutes } from './routes/accounts';
 import { devControlRoutes } from './routes/dev_control';
 import { devSeedSightingRoutes } from './routes/dev_seed_sightings';
+import { feederRoutes } from './routes/feeders';
 import { MAP_TILES_PREFIX, mapTileRoutes } from './routes/map_tiles';
 import { deviceRoutes } from './routes/devices';
 import { messagingRoutes } from './routes/messaging';
@@ -55,6 +56,7 @@ export function buildRouter(devControl: boolean): Router {
   messagingRoutes(router);
   profileRoutes(router);
   weatherRoutes(router);
+  feederRoutes(router);
   mapTileRoutes(router);
   if (devControl) {
     devControlRoutes(router);

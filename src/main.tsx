@@ -79,7 +79,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
     import('./pages/predictability_page').then((m) => m.PredictabilityPage),
   ),
   [PAGE_ROUTES.logHarvest]: placeholder('Log Harvest'),
-  [PAGE_ROUTES.feederLog]: placeholder('Feeder Log'),
+  [PAGE_ROUTES.feederLog]: lazyScreen(() =>
+    import('./pages/feeder_log_page').then((m) => m.FeederLogPage),
+  ),
   [PAGE_ROUTES.trophyRoom]: lazyScreen(() =>
     import('./pages/trophy_room_page').then((m) => m.TrophyRoomPage),
   ),
@@ -104,6 +106,7 @@ const OWN_APP_BAR = new Set<string>([
   PAGE_ROUTES.map,
   PAGE_ROUTES.hitList,
   PAGE_ROUTES.trophyRoom,
+  PAGE_ROUTES.feederLog,
 ]);
 
 /**
