@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { BACKEND, expect, receivedOn, seedAccount, test } from './support';
+import { enableMapHooks, readMarkers, waitForMap } from './map_support';
+import { BACKEND, expect, receivedOn, seedAccount, settledCount, test } from './support';
 
 const PASSWORD = 'antler-season-9';
 
@@ -50,47 +51,31 @@ async function signIn(page: Page, email: string): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
-/**
- * Opens the editor with a record as a list row would hand it over. Until the
- * sightings list lands, the test pushes the route itself through the
- * navigation prop of the screen on top (found in React's tree).
- */
-async function openEditor(page: Page, record: Row): Promise<void> {
-  await page.evaluate((sighting) => {
-    type Fiber = { memoizedProps?: unknown; child: Fiber | null; sibling: Fiber | null };
-    type Nav = { push(route: string, params: object): void };
-    const root = document.getElementById('root') as unknown as Record<string, Fiber>;
-    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    const stack: Fiber[] = key ? [root[key]!] : [];
-    let nav: Nav | null = null;
-    while (stack.length > 0 && nav === null) {
-      const f = stack.pop()!;
-      const props = f.memoizedProps as { navigation?: Partial<Nav> } | null | undefined;
-      if (typeof props?.navigation?.push === 'function') nav = props.navigation as Nav;
-      if (f.sibling) stack.push(f.sibling);
-      if (f.child) stack.push(f.child);
-    }
-    if (nav === null) throw new Error('no screen navigation found');
-    nav.push('EditSightingPage', { sighting });
-  }, record);
+const rows = (page: Page) => page.getByTestId('sighting-row');
+const row = (page: Page, text: string): Locator => rows(page).filter({ hasText: text });
+
+/** Home → "View Sightings", once the list has loaded. */
+async function openList(page: Page): Promise<void> {
+  await page.getByTestId('tile-View Sightings').click();
+  await expect(page.getByTestId('view-sightings-page')).toBeVisible();
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+}
+
+/** A tap on a listed row opens it in the editor. */
+async function openRow(page: Page, text: string): Promise<void> {
+  await row(page, text).click();
   await expect(page.getByTestId('edit-sighting-page')).toBeVisible();
 }
+
+/** The back arrow of the screen on top (screens underneath stay in the page, hidden). */
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 /** A text as shown after its icon glyph (a private-use character of the icon font). */
 function afterIcon(text: string): RegExp {
   return new RegExp(`^\\p{Co}*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'u');
 }
 
-async function listedOwnRecord(request: APIRequestContext, token: string): Promise<Row> {
-  const reply = await request.get(`${BACKEND}/sightings/my?page=1&size=20`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { items } = (await reply.json()) as { items: Row[] };
-  expect(items).toHaveLength(1);
-  return items[0]!;
-}
-
-test('the owner changes the species, saves once for a double tap, and the change is stored', async ({
+test('from the list the owner changes the species, saves once for a double tap, and sees it listed', async ({
   page,
   request,
 }) => {
@@ -107,9 +92,19 @@ test('the owner changes the species, saves once for a double tap, and the change
       weather_conditions: 'Snow',
       temperature: 28.4,
     },
+    { label: 'Coyote', notes: 'on the ridge road', capture_datetime: '2025-02-27T18:00:00.000' },
   ]);
   await signIn(page, owner.email);
-  await openEditor(page, await listedOwnRecord(request, owner.token));
+  await openList(page);
+  await expect(page.getByTestId('sightings-count')).toHaveText('My Sightings: 2');
+
+  // A double tap on the row opens one editor: one step back is the list again.
+  await row(page, 'by the salt lick').dblclick();
+  await expect(page.getByTestId('edit-sighting-page')).toBeVisible();
+  await back(page).click();
+  await expect(page.getByTestId('edit-sighting-page')).toHaveCount(0);
+  await expect(page.getByTestId('view-sightings-page')).toBeVisible();
+  await openRow(page, 'by the salt lick');
 
   await expect(page.getByTestId('read-only-banner')).toHaveCount(0);
   await expect(page.getByTestId('species')).toHaveText(afterIcon('Mule Deer'));
@@ -124,13 +119,19 @@ test('the owner changes the species, saves once for a double tap, and the change
   await page.getByTestId('species-Elk').click();
   await expect(page.getByTestId('species')).toHaveText(afterIcon('Elk'));
 
-  const before = (await receivedOn(request, 'POST /sightings')).length;
+  const saves0 = (await receivedOn(request, 'POST /sightings')).length;
+  const loads0 = (await receivedOn(request, 'GET /sightings/my')).length;
   await page.getByTestId('save-changes').dblclick();
   await expect(page.getByTestId('snack-bar')).toHaveText('Sighting updated successfully');
-  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('edit-sighting-page')).toHaveCount(0);
 
-  const saves = (await receivedOn(request, 'POST /sightings')).slice(before);
+  // Back in the list, which loaded again on the saved result.
+  await expect(row(page, 'by the salt lick').getByTestId('row-species')).toHaveText('Elk');
+  await expect(row(page, 'on the ridge road').getByTestId('row-species')).toHaveText('Coyote');
+  await expect(page.getByTestId('sightings-count')).toHaveText('My Sightings: 2');
+  expect(await settledCount(request, 'GET /sightings/my')).toBe(loads0 + 1);
+
+  const saves = (await receivedOn(request, 'POST /sightings')).slice(saves0);
   expect(saves).toHaveLength(1);
   expect(saves[0]!.body).toMatchObject({ uploadId: String(created!.id), label: 'Elk' });
   const stored = await storedSighting(request, owner.token, created!.id);
@@ -142,6 +143,12 @@ test('the owner changes the species, saves once for a double tap, and the change
     lon: -110.26,
     isPublic: false,
   });
+
+  // Leaving the editor by its back arrow is no save: the list stays as it is.
+  await openRow(page, 'on the ridge road');
+  await back(page).click();
+  await expect(page.getByTestId('view-sightings-page')).toBeVisible();
+  expect(await settledCount(request, 'GET /sightings/my')).toBe(loads0 + 1);
 });
 
 test('a failed save reads as a failure and keeps the page; the next one succeeds', async ({
@@ -153,7 +160,8 @@ test('a failed save reads as a failure and keeps the page; the next one succeeds
     { label: 'Elk', sex: 'Male', points: '6', isPublic: true },
   ]);
   await signIn(page, owner.email);
-  await openEditor(page, await listedOwnRecord(request, owner.token));
+  await openList(page);
+  await openRow(page, 'Elk');
   await expect(page.getByTestId('points')).toHaveValue('6');
   await page.getByTestId('points').fill('7');
 
@@ -177,24 +185,43 @@ test('a failed save reads as a failure and keeps the page; the next one succeeds
   // While the slow reply is awaited the button shows a ring and takes no tap.
   await expect(page.getByTestId('save-changes')).toBeDisabled();
   await expect(page.getByText('Save Changes')).toHaveCount(0);
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('edit-sighting-page')).toHaveCount(0);
+  await expect(page.getByTestId('sightings-count')).toHaveText('My Sightings: 1');
   expect(await storedSighting(request, owner.token, created!.id)).toMatchObject({ points: '7' });
 });
 
-test("another user's public sighting opens read-only", async ({ page, request }) => {
+test("another user's public sighting opens read-only from the community list", async ({
+  page,
+  request,
+}) => {
   const owner = await account(request, 'dana@example.com');
   const viewer = await account(request, 'eli@example.com');
   await createSightings(request, owner.token, [
-    { label: 'Moose', sex: 'Male', isPublic: true, analysis: { label: 'Moose', score: 0.874 } },
+    {
+      label: 'Moose',
+      sex: 'Male',
+      isPublic: true,
+      lat: 44.53,
+      lon: -110.26,
+      analysis: { label: 'Moose', score: 0.874 },
+    },
+    { label: 'Cougar', isPublic: false, lat: 44.5, lon: -110.26 },
   ]);
-  const reply = await request.get(`${BACKEND}/sightings?page=1&size=20`, {
-    headers: { Authorization: `Bearer ${viewer.token}` },
-  });
-  const [row] = ((await reply.json()) as { items: Row[] }).items;
-  expect(row).toMatchObject({ isOwner: false, isPublic: true });
 
   await signIn(page, viewer.email);
-  await openEditor(page, row!);
+  await openList(page);
+  await expect(page.getByTestId('empty-view')).toContainText('No personal sightings found');
+  await page.getByTestId('mode-all').click();
+  await expect(page.getByTestId('sightings-count')).toHaveText('All Sightings: 1');
+  // Another user's private record is not listed; the public one offers the
+  // map and a message to share it, never a deletion.
+  await expect(row(page, 'Cougar')).toHaveCount(0);
+  const moose = row(page, 'Moose');
+  await expect(moose.getByTestId('row-map')).toBeVisible();
+  await expect(moose.getByTestId('row-share')).toBeVisible();
+  await expect(moose.getByTestId('row-delete')).toHaveCount(0);
+
+  await openRow(page, 'Moose');
   await expect(page.getByTestId('read-only-banner')).toHaveText(
     afterIcon('This is a public sighting from another user and cannot be edited.'),
   );
@@ -208,6 +235,9 @@ test("another user's public sighting opens read-only", async ({ page, request })
   await expect(page.getByTestId('notes')).not.toBeEditable();
   await expect(page.getByTestId('public-switch').getByRole('switch')).toBeDisabled();
   await expect(page.getByTestId('hitlist-switch').getByRole('switch')).toBeDisabled();
+
+  await back(page).click();
+  await expect(page.getByTestId('sightings-count')).toHaveText('All Sightings: 1');
 });
 
 test('predictions for a seeded set show the expected cards', async ({ page, request }) => {
@@ -257,6 +287,71 @@ test('predictions for a seeded set show the expected cards', async ({ page, requ
   );
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('about-text')).toHaveCount(0);
+});
+
+test("a prediction's card lists its records, which open on the map and in the editor", async ({
+  page,
+  request,
+}) => {
+  const owner = await account(request, 'dana@example.com');
+  const elk = (time: string, lat: number, lon: number) => ({
+    label: 'Elk',
+    capture_datetime: `2025-03-01T${time}:00.000`,
+    weather_conditions: 'Rain',
+    lat,
+    lon,
+  });
+  const herd = await createSightings(request, owner.token, [
+    elk('06:10', 44.5, -110.26),
+    elk('06:40', 44.502, -110.258),
+    elk('07:50', 44.498, -110.262),
+  ]);
+  await createSightings(request, owner.token, [
+    { label: 'Coyote', capture_datetime: '2025-03-02T23:40:00.000', lat: 45, lon: -111 },
+    { label: 'Coyote', capture_datetime: '2025-03-03T00:20:00.000' },
+  ]);
+  await enableMapHooks(page);
+  await signIn(page, owner.email);
+  await page.getByTestId('tile-Predictability').click();
+
+  // A double tap opens one list: one step back is the predictions again.
+  await page.getByTestId('prediction-Elk').dblclick();
+  await expect(page.getByTestId('sightings-count')).toHaveText('Sightings: 3');
+  await back(page).click();
+  await expect(page.getByTestId('view-sightings-page')).toHaveCount(0);
+  await expect(page.getByTestId('predictability-page')).toBeVisible();
+
+  const loads0 = (await receivedOn(request, 'GET /sightings/my')).length;
+  await page.getByTestId('prediction-Elk').click();
+  await expect(page.getByTestId('sightings-count')).toHaveText('Sightings: 3');
+  // The fixed list: no modes, no filters, nothing loaded.
+  await expect(page.getByTestId('mode-my')).toHaveCount(0);
+  await expect(page.getByTestId('time-filter')).toHaveCount(0);
+  await expect(rows(page).getByTestId('row-species')).toHaveText(['Elk', 'Elk', 'Elk']);
+  expect(await settledCount(request, 'GET /sightings/my')).toBe(loads0);
+
+  await page.getByTestId('view-in-map').click();
+  await expect(page.getByTestId('map-page')).toBeVisible();
+  await waitForMap(page, 'sightings-map');
+  await expect
+    .poll(async () =>
+      (await readMarkers(page, 'sightings-map')).map((m) => `${m.id} ${m.title}`).sort(),
+    )
+    .toEqual(herd.map((r) => `${String(r.id)} Elk`).sort());
+  // Given records, the map shows them and loads no community heat map.
+  expect(await receivedOn(request, 'GET /sightings')).toHaveLength(0);
+  await back(page).click();
+  await expect(page.getByTestId('map-page')).toHaveCount(0);
+
+  // After a save from the fixed list it shows the user's own sightings, still without filters.
+  await openRow(page, '44.5020, -110.2580');
+  await page.getByTestId('species').click();
+  await page.getByTestId('species-Moose').click();
+  await page.getByTestId('save-changes').click();
+  await expect(page.getByTestId('edit-sighting-page')).toHaveCount(0);
+  await expect(page.getByTestId('sightings-count')).toHaveText('Sightings: 5');
+  await expect(row(page, '44.5020, -110.2580').getByTestId('row-species')).toHaveText('Moose');
+  await expect(page.getByTestId('mode-my')).toHaveCount(0);
 });
 
 test('a failed predictions load reads as a failure', async ({ page, request }) => {

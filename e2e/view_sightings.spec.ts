@@ -1,7 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { SEED_CENTRE } from '../dev-backend/seed_sightings';
-import { enableMapHooks, fixed6, pagePointOf, positionAt, waitForMap } from './map_support';
+import {
+  enableMapHooks,
+  fixed6,
+  pagePointOf,
+  positionAt,
+  readMap,
+  readMarkers,
+  waitForMap,
+} from './map_support';
 import { BACKEND, expect, receivedOn, seedAccount, test, type SeededAccount } from './support';
 
 const PASSWORD = 'antler-season-9';
@@ -249,5 +257,39 @@ test('a failed load reads as a failure and Retry recovers; a slow one shows prog
   await expect(page.getByTestId('snack-bar')).toContainText(
     'Failed to delete sighting: Exception: Delete sighting failed: 500',
   );
+  await expect(count(page)).toHaveText('My Sightings: 8');
+});
+
+test("a row's map action opens the map on that sighting, once for a double tap", async ({
+  page,
+  request,
+}) => {
+  const ann = await seedBoth(request);
+  await enableMapHooks(page);
+  await signIn(page, ann);
+  await openList(page);
+  const turkey = row(page, 'Flock of twelve');
+  await expect(turkey.getByTestId('row-place')).toHaveText('45.8040, -110.2600');
+
+  // The tooltip shown while hovering goes with its screen.
+  await turkey.getByTestId('row-map').hover();
+  await expect(page.getByText('View on map', { exact: true })).toBeVisible();
+  await turkey.getByTestId('row-map').dblclick();
+  await expect(page.getByTestId('map-page')).toBeVisible();
+  expect(await page.getByText('View on map', { exact: true }).count()).toBe(0);
+  await waitForMap(page, 'sightings-map');
+  await expect
+    .poll(async () => {
+      const { latitude, longitude, zoom } = await readMap(page, 'sightings-map');
+      return [latitude.toFixed(4), longitude.toFixed(4), zoom.toFixed(2)];
+    })
+    .toEqual(['45.8040', '-110.2600', '13.00']);
+  const markers = await readMarkers(page, 'sightings-map');
+  expect(markers.map((m) => m.title)).toContain('Wild Turkey');
+  // The shown records are the markers: no community load for a heat map.
+  expect(await receivedOn(request, 'GET /sightings')).toHaveLength(0);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('map-page')).toHaveCount(0);
   await expect(count(page)).toHaveText('My Sightings: 8');
 });

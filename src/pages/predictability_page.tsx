@@ -109,7 +109,7 @@ export function PredictabilityPage({
   if (s.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="predictions-loading" />
+        <ActivityIndicator color={colors.accent} size="large" testID="predictions-loading" />
       </View>
     );
   } else if (s.predictions.length === 0) {

@@ -209,7 +209,8 @@ function CountLine({ text, s }: { text: string; s: ViewSightingsPageState }) {
         <Text style={styles.count} testID="sightings-count">
           {text}
         </Text>
-        <MaterialCommunityIcons name="refresh" size={18} color="#9CA3AF" />
+        {/* A fixed list is never reloaded, so it shows no reload sign. */}
+        {s.isPreset ? null : <MaterialCommunityIcons name="refresh" size={18} color="#9CA3AF" />}
       </View>
       <Button
         mode="contained"

@@ -14,6 +14,7 @@ import {
   type TimeFilter,
 } from './view_sightings_rules';
 import type { EditSightingParams } from './edit_sighting_page_state';
+import type { MapPageParams } from './map_page_state';
 
 /** The home point's preference keys, written and read together. */
 export const HOME_LATITUDE_KEY = 'home_latitude';
@@ -202,14 +203,19 @@ export class ViewSightingsPageState {
   async viewOnMap(position: MapPosition): Promise<void> {
     const focusPoint = mapPosition(position.latitude, position.longitude);
     await this.withChild(() =>
-      NavigationService.instance.push(PAGE_ROUTES.map, { focusPoint, records: this.sightings }),
+      NavigationService.instance.push(PAGE_ROUTES.map, {
+        focusPoint,
+        records: this.sightings,
+      } satisfies MapPageParams),
     );
   }
 
   /** "View in Map": the shown records, no focus point. */
   async viewInMap(): Promise<void> {
     await this.withChild(() =>
-      NavigationService.instance.push(PAGE_ROUTES.map, { records: this.sightings }),
+      NavigationService.instance.push(PAGE_ROUTES.map, {
+        records: this.sightings,
+      } satisfies MapPageParams),
     );
   }
 

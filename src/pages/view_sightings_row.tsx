@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import type { MapPosition } from '../lib/map_position';
 import type { JsonMap } from '../lib/values';
 import { cardShape, colors } from '../theme';
+import { Tooltip } from '../widgets/tooltip';
 import { commentBadgeKey, rowActions, rowContent, type RowAction } from './view_sightings_rules';
 
 /** What a row's taps do; one stable object for every row. */
