@@ -96,7 +96,7 @@ export const PAGE_TABLE: Record<string, Screen> = {
   ),
 };
 
-/** Screens that draw their own app bar over the camouflage. */
+/** Screens that draw their own app bar. */
 const OWN_APP_BAR = new Set<string>([
   '/',
   '/home',
@@ -107,6 +107,10 @@ const OWN_APP_BAR = new Set<string>([
   PAGE_ROUTES.hitList,
   PAGE_ROUTES.trophyRoom,
   PAGE_ROUTES.feederLog,
+  PAGE_ROUTES.viewSightings,
+  PAGE_ROUTES.predictability,
+  PAGE_ROUTES.editSighting,
+  PAGE_ROUTES.homeLocationSelector,
 ]);
 
 /**
