@@ -76,7 +76,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.predictability]: lazyScreen(() =>
     import('./pages/predictability_page').then((m) => m.PredictabilityPage),
   ),
-  [PAGE_ROUTES.logHarvest]: placeholder('Log Harvest'),
+  [PAGE_ROUTES.logHarvest]: lazyScreen(() =>
+    import('./pages/log_harvest_modal').then((m) => m.LogHarvestModal),
+  ),
   [PAGE_ROUTES.feederLog]: placeholder('Feeder Log'),
   [PAGE_ROUTES.trophyRoom]: placeholder('Trophy Room'),
   [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
@@ -97,6 +99,7 @@ const OWN_APP_BAR = new Set<string>([
   '/user-agreement',
   PAGE_ROUTES.logSighting,
   PAGE_ROUTES.mapLocationSelector,
+  PAGE_ROUTES.logHarvest,
 ]);
 
 /**
