@@ -1,8 +1,3 @@
-/* eslint-disable react-hooks/refs --
- * The screen keeps its state in a plain object (its logic class); the
- * compiler rules take its fields for refs read during render. The app is not
- * built with the React Compiler.
- */
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { View } from 'react-native';
