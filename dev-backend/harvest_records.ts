@@ -1,8 +1,9 @@
 /**
  * New records as the service stores them. A harvest is kept exactly as its
- * form sent it (its keys, in their order, and nothing added); its values are
- * checked first, so that a form that sends a wrong type fails loudly here
- * rather than in the lists that read it later.
+ * form sent it (its keys, in their order, and nothing added); the values of
+ * its keys are checked first, so that a form that sends a wrong type fails
+ * loudly here rather than in the lists that read it later. The service asks
+ * for no key but the upload id: what a form leaves out stays out.
  */
 import { SEXES, WEAPONS } from '../src/lib/sighting_record';
 import type { JsonMap, JsonValue } from '../src/lib/values';
@@ -21,8 +22,8 @@ const oneOf =
 const localDateTime: Check = (v) =>
   typeof v === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/.test(v);
 
-/** Every key a harvest carries, and those it may carry. */
-const REQUIRED: [string, Check][] = [
+/** The keys of a harvest and the values each may take. */
+const KEYS: [string, Check][] = [
   ['uploadId', text],
   ['label', text],
   ['species', text],
@@ -32,8 +33,6 @@ const REQUIRED: [string, Check][] = [
   ['notes', text],
   ['capture_datetime', localDateTime],
   ['isPublic', (v) => typeof v === 'boolean'],
-];
-const OPTIONAL: [string, Check][] = [
   ['age_years', integer],
   ['weight_lbs', finite],
   ['points', integer],
@@ -46,13 +45,9 @@ export function isHarvestBody(fields: JsonMap): boolean {
   return fields.type === 'harvest';
 }
 
-/** Refuses (400) a harvest whose keys are missing or of the wrong type. */
+/** Refuses (400) a harvest with a value of the wrong type, or half a position. */
 export function checkHarvest(fields: JsonMap): void {
-  for (const [key, check] of REQUIRED) {
-    const value = fields[key];
-    if (value === undefined || !check(value)) throw fail(400, `Invalid harvest: ${key}`);
-  }
-  for (const [key, check] of OPTIONAL) {
+  for (const [key, check] of KEYS) {
     const value = fields[key];
     if (value !== undefined && !check(value)) throw fail(400, `Invalid harvest: ${key}`);
   }
