@@ -78,7 +78,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.predictability]: lazyScreen(() =>
     import('./pages/predictability_page').then((m) => m.PredictabilityPage),
   ),
-  [PAGE_ROUTES.logHarvest]: placeholder('Log Harvest'),
+  [PAGE_ROUTES.logHarvest]: lazyScreen(() =>
+    import('./pages/log_harvest_modal').then((m) => m.LogHarvestModal),
+  ),
   [PAGE_ROUTES.feederLog]: lazyScreen(() =>
     import('./pages/feeder_log_page').then((m) => m.FeederLogPage),
   ),
@@ -111,6 +113,7 @@ const OWN_APP_BAR = new Set<string>([
   PAGE_ROUTES.predictability,
   PAGE_ROUTES.editSighting,
   PAGE_ROUTES.homeLocationSelector,
+  PAGE_ROUTES.logHarvest,
 ]);
 
 /**

@@ -1,6 +1,7 @@
 /** Photo uploads and their analysis, sightings, their hit-list flag, images and comments. */
 
 import { parseStrictNumber, type JsonMap, type JsonValue } from '../../src/lib/values';
+import { newRecordOf } from '../harvest_records';
 import { isBlankImage } from '../images';
 import {
   bodyObject,
@@ -228,7 +229,7 @@ function saveSighting(req: Request) {
   const s: Sighting = {
     id: newId(),
     userId: user.id,
-    record: { type: 'sighting', isPublic: false, hitList: false, ...fields },
+    record: newRecordOf(fields),
     createdAt: now,
     updatedAt: now,
   };

@@ -66,10 +66,13 @@ it.each<[string, () => void]>([
   );
 });
 
-it('the camera asks for the camera only, and a cancelled shot is no photo', async () => {
+it('the camera asks for the camera only, opens the rear one, and a cancelled shot is no photo', async () => {
   onAndroid(33);
   await expect(createImagePicker().pick('camera')).resolves.toBeNull();
   expect(native.requestCameraPermissionsAsync).toHaveBeenCalled();
+  expect(native.launchCameraAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ cameraType: 'back', quality: 1, allowsEditing: false }),
+  );
   expect(request).not.toHaveBeenCalled();
   native.requestCameraPermissionsAsync!.mockResolvedValue({ granted: false, status: 'denied' });
   await expect(createImagePicker().pick('camera')).rejects.toThrow('Camera permission not granted');

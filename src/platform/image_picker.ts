@@ -1,4 +1,5 @@
 import {
+  CameraType,
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
@@ -17,6 +18,9 @@ const OPTIONS: ImagePickerOptions = {
   allowsEditing: false,
   exif: false,
 };
+
+/** The rear camera (the browser's file input asks for the environment-facing one). */
+const CAMERA_OPTIONS: ImagePickerOptions = { ...OPTIONS, cameraType: CameraType.back };
 
 /**
  * On Android the system photo picker hands photos over without their GPS
@@ -39,7 +43,7 @@ export function createImagePicker(): ImagePicker {
       }
       const result =
         source === 'camera'
-          ? await launchCameraAsync(OPTIONS)
+          ? await launchCameraAsync(CAMERA_OPTIONS)
           : await launchImageLibraryAsync(galleryOptions());
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
