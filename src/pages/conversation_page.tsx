@@ -123,7 +123,10 @@ function TypingLine({ count }: { count: number }) {
       duration: 200,
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start();
+    // Once faded out the line is empty, so nothing reads out a hidden text.
+    animation.start(({ finished }) => {
+      if (finished && line === null) setShown(null);
+    });
     return () => animation.stop();
   }, [line, opacity]);
   return (
