@@ -134,6 +134,13 @@ test('a shared sighting reaches the other user, who reads, types and keeps the c
   await bobPage.goBack();
   await expect(bobChat).toBeVisible();
 
+  // The conversation's address is a link to it: a reload opens it again above home.
+  const address = new URL(bobPage.url()).pathname;
+  expect(address).toMatch(/^\/conversation\/.+/);
+  await bobPage.reload();
+  await expect(bobChat.getByTestId('other-message')).toContainText('Shared a sighting: Elk');
+  expect(new URL(bobPage.url()).pathname).toBe(address);
+
   // Ann opens the conversation: Bob has read her message.
   await page.goto('/home');
   await page.getByTestId('tile-Messages').click();
@@ -178,6 +185,8 @@ test('a shared sighting reaches the other user, who reads, types and keeps the c
   await expect(page.getByTestId('messages-page').getByTestId('conversation-tile')).toHaveCount(0);
 
   await bobChat.getByTestId('back').click();
+  await expect(bobPage.getByTestId('home-page')).toBeVisible();
+  await bobPage.getByTestId('tile-Messages').click();
   await expect(bobPage.getByTestId('messages-page').getByTestId('conversation-tile')).toHaveCount(
     1,
   );
