@@ -55,20 +55,25 @@ function predictAll(list: JsonMap[]): number {
   return cards;
 }
 
-console.log(`generatePrediction over all groups (median of ${RUNS} runs)`);
-for (const n of SIZES) {
-  const list = records(n);
-  for (let i = 0; i < 3; i++) predictAll(list); // warm-up
-  const times: number[] = [];
-  let cards = 0;
-  for (let run = 0; run < RUNS; run++) {
-    const t0 = performance.now();
-    cards = predictAll(list);
-    times.push(performance.now() - t0);
+/** Prints the prediction times for 1k, 10k and 100k records. */
+export function predictionTimes(): void {
+  console.log(`generatePrediction over all groups (median of ${RUNS} runs)`);
+  for (const n of SIZES) {
+    const list = records(n);
+    for (let i = 0; i < 3; i++) predictAll(list); // warm-up
+    const times: number[] = [];
+    let cards = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const t0 = performance.now();
+      cards = predictAll(list);
+      times.push(performance.now() - t0);
+    }
+    const ms = median(times);
+    console.log(
+      `  ${String(n).padStart(7)} records, ${cards} groups: ${ms.toFixed(2)} ms, ` +
+        `${((ms * 1e6) / n).toFixed(0)} ns per record`,
+    );
   }
-  const ms = median(times);
-  console.log(
-    `  ${String(n).padStart(7)} records, ${cards} groups: ${ms.toFixed(2)} ms, ` +
-      `${((ms * 1e6) / n).toFixed(0)} ns per record`,
-  );
 }
+
+if (require.main === module) predictionTimes();

@@ -18,8 +18,11 @@ import {
   webSizes,
   type WebSizes,
 } from './build';
+import { heatMapBuildTimes } from './heatmap';
 import { coldLoads, type LoadRun } from './loads';
+import { messagingFigures } from './messaging';
 import { makePhotos, photoPipeline } from './photo';
+import { predictionTimes } from './predictions';
 import { kb, median, ratio, spread, target } from './stats';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? process.env.E2E_BACKEND_PORT ?? 8807);
@@ -175,7 +178,19 @@ async function run() {
   }
 }
 
-run().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+/** The computations that run on the phone, timed in Node. */
+async function computations() {
+  console.log('\n== Heat-map data (target: flat per record, 10k under 50 ms) ==');
+  heatMapBuildTimes();
+  console.log('\n== Predictions (target: flat per record, 10k under 50 ms) ==');
+  predictionTimes();
+  console.log('\n== Messaging: polling against a slow stand-in, unread totals ==');
+  await messagingFigures();
+}
+
+run()
+  .then(computations)
+  .catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });

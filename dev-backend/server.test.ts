@@ -268,6 +268,68 @@ describe('sightings', () => {
   });
 });
 
+describe('the hit list', () => {
+  it('lists the own flagged sightings of a window, and the flag comes off', async () => {
+    const ann = await seed('ann@example.com');
+    const bob = await seed('bob@example.com');
+    const seeded = await call('POST', '/__dev/sightings', {
+      body: {
+        email: 'ann@example.com',
+        records: [
+          { label: 'Elk', hitList: true, daysAgo: 0 },
+          { label: 'Moose', hitList: true, daysAgo: 3 },
+          { label: 'Caribou', hitList: true, daysAgo: 20 },
+          { label: 'Coyote', hitList: true, daysAgo: 200 },
+          { label: 'Cougar', hitList: true, daysAgo: 500 },
+          { label: 'Fox', hitList: false, daysAgo: 0 },
+        ],
+      },
+    });
+    const [elk] = seeded.body.ids as string[];
+    await call('POST', '/__dev/sightings', {
+      body: { email: 'bob@example.com', records: [{ label: 'Bear', hitList: true }] },
+    });
+    const labels = async (time: string) => {
+      const reply = await call('GET', `/sightings/hit-list?time=${time}`, { token: ann.token });
+      expect(reply.status).toBe(200);
+      return reply.body.items.map((r: { label: string }) => r.label);
+    };
+    expect(await labels('today')).toEqual(['Elk']);
+    expect(await labels('week')).toEqual(['Elk', 'Moose']);
+    expect(await labels('month')).toEqual(['Elk', 'Moose', 'Caribou']);
+    expect(await labels('year')).toEqual(['Elk', 'Moose', 'Caribou', 'Coyote']);
+    expect(await labels('all')).toEqual(['Elk', 'Moose', 'Caribou', 'Coyote', 'Cougar']);
+    expect(
+      (await call('GET', '/sightings/hit-list?time=decade', { token: ann.token })).status,
+    ).toBe(400);
+
+    const path = `/sightings/${elk}/hit-list`;
+    expect((await call('PATCH', path, { token: bob.token, body: { hitList: false } })).status).toBe(
+      403,
+    );
+    expect((await call('PATCH', path, { token: ann.token, body: { hitList: 'no' } })).status).toBe(
+      400,
+    );
+    expect((await call('PATCH', path, { token: ann.token, body: { hitList: false } })).status).toBe(
+      200,
+    );
+    expect(await labels('today')).toEqual([]);
+  });
+
+  it('stores a harvest saved without a photo as a harvest without an image', async () => {
+    const { token } = await seed('ann@example.com');
+    const saved = await call('POST', '/sightings', {
+      token,
+      body: { uploadId: 'harvest_1767225600000', label: 'Elk', type: 'harvest', weapon: 'Bow' },
+    });
+    expect(saved.status).toBe(201);
+    expect(saved.body).toMatchObject({ type: 'harvest', uploadId: 'harvest_1767225600000' });
+    expect(saved.body.imageUrl).toBeUndefined();
+    const mine = await call('GET', '/sightings/my?page=1&size=20', { token });
+    expect(mine.body.items).toMatchObject([{ id: saved.body.id, type: 'harvest', weapon: 'Bow' }]);
+  });
+});
+
 describe('seeded sightings', () => {
   type Row = {
     id: string;

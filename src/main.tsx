@@ -76,13 +76,17 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.viewSightings]: lazyScreen(() =>
     import('./pages/view_sightings_page').then((m) => m.ViewSightingsPage),
   ),
-  [PAGE_ROUTES.hitList]: placeholder('Hit List'),
+  [PAGE_ROUTES.hitList]: lazyScreen(() =>
+    import('./pages/hit_list_page').then((m) => m.HitListPage),
+  ),
   [PAGE_ROUTES.predictability]: lazyScreen(() =>
     import('./pages/predictability_page').then((m) => m.PredictabilityPage),
   ),
   [PAGE_ROUTES.logHarvest]: placeholder('Log Harvest'),
   [PAGE_ROUTES.feederLog]: placeholder('Feeder Log'),
-  [PAGE_ROUTES.trophyRoom]: placeholder('Trophy Room'),
+  [PAGE_ROUTES.trophyRoom]: lazyScreen(() =>
+    import('./pages/trophy_room_page').then((m) => m.TrophyRoomPage),
+  ),
   [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
   [PAGE_ROUTES.rattler]: placeholder('Rattler'),
   [PAGE_ROUTES.settings]: placeholder('Account'),
@@ -101,6 +105,9 @@ const OWN_APP_BAR = new Set<string>([
   '/user-agreement',
   PAGE_ROUTES.logSighting,
   PAGE_ROUTES.mapLocationSelector,
+  PAGE_ROUTES.map,
+  PAGE_ROUTES.hitList,
+  PAGE_ROUTES.trophyRoom,
   '/messages',
   PAGE_ROUTES.messages,
   PAGE_ROUTES.conversation,

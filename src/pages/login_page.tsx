@@ -2,7 +2,14 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -127,6 +134,7 @@ export function LoginPage() {
     state.current.start();
   }, [isMounted, routeKey]);
 
+  const { width } = useWindowDimensions();
   const pushWithEmail = (route: string) =>
     void NavigationService.instance.push(route, { email: fields.current.email.trim() });
 
@@ -135,7 +143,7 @@ export function LoginPage() {
       <LoginBackground />
       <SafeAreaView style={pageStyles.fill} edges={['top', 'bottom']}>
         <View style={pageStyles.appBar}>
-          <BrandTitle scale={1.8} />
+          <BrandTitle scale={loginTitleScale(width)} />
         </View>
         <KeyboardAvoidingView
           style={pageStyles.fill}
@@ -259,3 +267,13 @@ const styles = StyleSheet.create({
   dialogTitle: { color: colors.white },
   dialogLine: { color: colors.white, textAlign: 'left', marginBottom: 4 },
 });
+
+/**
+ * The enlarged title, shrunk where a narrow phone cannot fit it whole: at
+ * 1.8 times the app-bar size the wide typeface needs about 420 px, more than
+ * a 360 px phone has.
+ */
+export function loginTitleScale(windowWidth: number): number {
+  const perScale = 28 * 8.4; // the title's width at scale 1, with its spacing
+  return Math.max(1, Math.min(1.8, (windowWidth - 32) / perScale));
+}

@@ -17,12 +17,11 @@ const COMMUNITY: JsonMap[] = [
 ];
 
 let fakes: Fakes;
-let setOptions: jest.Mock;
 
 const settle = () => act(async () => {});
 const page = (params?: MapPageParams) => (
   <PaperProvider>
-    <MapPage route={{ params }} navigation={{ setOptions }} />
+    <MapPage route={{ params }} />
   </PaperProvider>
 );
 
@@ -42,15 +41,14 @@ const shown = () => ({
 beforeEach(() => {
   fakes = installFakes();
   fakes.http.answer({ status: 200, body: { items: COMMUNITY } });
-  setOptions = jest.fn();
 });
 
 it('opens on the community heat map, drawn with the layer settings', async () => {
   await open();
-  expect(setOptions).toHaveBeenCalledWith({ headerShown: false });
   expect(screen.getByLabelText('WendTROVIA')).toBeTruthy();
   expect(shown()).toEqual({ markers: [], heat: 2 });
   expect(fakes.maps.lastProps).toMatchObject({
+    heatLayerId: 'sightings_heatmap',
     heatRadius: 100,
     heatOpacity: 0.8,
     heatGradient: {

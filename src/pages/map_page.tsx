@@ -1,16 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton, Tooltip } from 'react-native-paper';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -26,6 +17,7 @@ import { colors } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { useIsMounted } from '../widgets/hooks';
 import { mapTypeIcon, MapTypeSheet } from '../widgets/map_type_sheet';
+import { Tooltip } from '../widgets/tooltip';
 import { HEAT_MAP_LAYER } from './map_page_rules';
 import { MapPageState, type MapPageParams } from './map_page_state';
 
@@ -33,6 +25,9 @@ const NO_MARKERS: MapMarker[] = [];
 const NO_POINTS: HeatPoint[] = [];
 const HEAT_ON_COLOR = '#FF9800';
 const ICON_DARK = '#212121';
+const onWeb = Platform.OS === 'web';
+// The browser's map writes its tile credits along the bottom right, under the buttons.
+const CREDIT_LINE = onWeb ? 20 : 0;
 
 /**
  * The map itself, drawn again only when what it shows changes (not for the
@@ -62,6 +57,7 @@ const SightingsMap = memo(function SightingsMap({
       mapType={mapType}
       markers={markers}
       heatPoints={heatPoints}
+      heatLayerId={HEAT_MAP_LAYER.id}
       heatRadius={HEAT_MAP_LAYER.radius}
       heatOpacity={HEAT_MAP_LAYER.opacity}
       heatGradient={HEAT_MAP_LAYER.gradient}
@@ -74,7 +70,7 @@ const SightingsMap = memo(function SightingsMap({
   );
 });
 
-export function MapPage({ route, navigation }: MapPageProps) {
+export function MapPage({ route }: MapPageProps) {
   const params = route.params ?? {};
   const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -82,9 +78,6 @@ export function MapPage({ route, navigation }: MapPageProps) {
   const [sheetShown, setSheetShown] = useState(false);
   const mapRef = useRef<MapViewHandle | null>(null);
   const insets = useSafeAreaInsets();
-
-  // The page draws its own black bar with the brand title.
-  useLayoutEffect(() => navigation?.setOptions({ headerShown: false }), [navigation]);
 
   useEffect(() => {
     s.start();
@@ -137,7 +130,7 @@ export function MapPage({ route, navigation }: MapPageProps) {
           onReady={onReady}
         />
 
-        <View style={[styles.buttons, { bottom: 16 + insets.bottom }]}>
+        <View style={[styles.buttons, { bottom: 16 + CREDIT_LINE + insets.bottom }]}>
           <Tooltip title={heatLabel}>
             <FAB
               size="small"
@@ -195,7 +188,6 @@ export function MapPage({ route, navigation }: MapPageProps) {
 
 export interface MapPageProps {
   route: { params?: MapPageParams };
-  navigation?: { setOptions(options: { headerShown: boolean }): void };
 }
 
 const styles = StyleSheet.create({

@@ -18,6 +18,7 @@ const JITTER_STEP = 0.0005;
 export const HEAT_MAP_PAGE_SIZE = 100;
 
 export const HEAT_MAP_LAYER = {
+  id: 'sightings_heatmap',
   radius: 100,
   opacity: 0.8,
   gradient: {

@@ -134,7 +134,7 @@ function MapView({
           onCalloutPress={m.onInfoWindowPress ? () => m.onInfoWindowPress?.() : undefined}
         />
       ))}
-      {/* Google's layer refuses an empty set of points. */}
+      {/* Google's layer refuses an empty set of points; it takes no id (heatLayerId). */}
       {onAndroid() && points.length > 0 ? (
         <Heatmap
           points={points}

@@ -23,6 +23,7 @@ const STYLE_SHEET: number = require('maplibre-gl/dist/maplibre-gl.css');
 
 /** Layer and source ids of what the app draws over the tiles. */
 export const MARKER_LAYER = 'markers';
+/** The heat layer's id (and its source's) when the view names none. */
 export const HEAT_LAYER = 'heatmap';
 const PIN_IMAGE = 'marker-pin';
 
@@ -173,6 +174,8 @@ export class WebMap {
   private styleReady = false;
   private markersKey: string | null = null;
   private heatKey: string | null = null;
+  /** The id the heat layer was last drawn under. */
+  private heatId = HEAT_LAYER;
   private shownMarkers: MapMarker[] = [];
   private info: { id: string; popup: maplibregl.Popup } | null = null;
   private drag: Drag | null = null;
@@ -307,13 +310,19 @@ export class WebMap {
   private syncHeat(force: boolean): void {
     const p = this.props;
     const points = p.heatPoints ?? [];
-    const key = JSON.stringify([points, p.heatRadius, p.heatOpacity, p.heatGradient]);
+    const id = p.heatLayerId ?? HEAT_LAYER;
+    const key = JSON.stringify([id, points, p.heatRadius, p.heatOpacity, p.heatGradient]);
     if (!this.styleReady || (!force && key === this.heatKey)) return;
     this.heatKey = key;
     const m = this.map;
+    const drop = (old: string) => {
+      if (m.getLayer(old)) m.removeLayer(old);
+      if (this.source(old)) m.removeSource(old);
+    };
+    if (id !== this.heatId) drop(this.heatId);
+    this.heatId = id;
     if (points.length === 0) {
-      if (m.getLayer(HEAT_LAYER)) m.removeLayer(HEAT_LAYER);
-      if (this.source(HEAT_LAYER)) m.removeSource(HEAT_LAYER);
+      drop(id);
       return;
     }
     // Weights count relative to the strongest point, so the hottest place
@@ -328,17 +337,17 @@ export class WebMap {
       'heatmap-intensity': HEAT_INTENSITY,
       'heatmap-color': heatColor(p.heatGradient),
     } as const;
-    const source = this.source(HEAT_LAYER);
+    const source = this.source(id);
     if (source) {
       source.setData(heatFeatures(p));
       for (const [name, value] of Object.entries(paint)) {
-        m.setPaintProperty(HEAT_LAYER, name, value);
+        m.setPaintProperty(id, name, value);
       }
       return;
     }
-    m.addSource(HEAT_LAYER, { type: 'geojson', data: heatFeatures(p) });
+    m.addSource(id, { type: 'geojson', data: heatFeatures(p) });
     m.addLayer(
-      { id: HEAT_LAYER, type: 'heatmap', source: HEAT_LAYER, paint: paint as never },
+      { id, type: 'heatmap', source: id, paint: paint as never },
       m.getLayer(MARKER_LAYER) ? MARKER_LAYER : undefined,
     );
   }

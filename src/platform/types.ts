@@ -361,6 +361,8 @@ export interface MapViewProps {
   markers?: MapMarker[];
   /** The heat-map layer; none when absent or empty. */
   heatPoints?: HeatPoint[];
+  /** The heat-map layer's id, where the map names its layers (the browser's map). */
+  heatLayerId?: string;
   /** In pixels. */
   heatRadius?: number;
   heatOpacity?: number;

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { signInChanged } from './sign_in_changes';
 
 /**
  * Credentials (the auth token, the password kept for biometric sign-in) are
@@ -22,6 +23,7 @@ export async function readCredential(key: string): Promise<string | null> {
 
 export async function writeCredential(key: string, value: string): Promise<void> {
   await platform.secureStore.set(key, value);
+  if (key === AUTH_TOKEN_KEY) signInChanged();
   try {
     // A copy an earlier installation left in the clear is stale now.
     await platform.preferences.remove(key);
@@ -31,8 +33,14 @@ export async function writeCredential(key: string, value: string): Promise<void>
 }
 
 export async function removeCredential(key: string): Promise<void> {
-  await platform.secureStore.delete(key);
-  await platform.preferences.remove(key);
+  try {
+    await platform.secureStore.delete(key);
+    await platform.preferences.remove(key);
+  } finally {
+    // Even a half-done removal may have ended the sign-in: the caches empty
+    // themselves rather than risk showing one account's data to the next.
+    if (key === AUTH_TOKEN_KEY) signInChanged();
+  }
 }
 
 export const AUTH_TOKEN_KEY = 'auth_token';

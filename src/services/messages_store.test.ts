@@ -1,5 +1,6 @@
 import type { JsonMap } from '../lib/values';
 import { installFakes, type FakeReply, type Fakes, type SentRequest } from '../platform/fakes';
+import { AccountService } from './account_service';
 import { MessagesStore } from './messages_store';
 
 type Handler = FakeReply | ((req: SentRequest) => FakeReply | Promise<FakeReply>);
@@ -32,6 +33,21 @@ function held(reply: FakeReply) {
   let release = () => {};
   const gate = new Promise<void>((r) => (release = r));
   return { handler: () => gate.then(() => reply), release: () => release() };
+}
+
+/**
+ * Holds the next request to `key` until released, answering it with `reply`;
+ * the requests after it are answered as before.
+ */
+function holdNext(key: string, reply: FakeReply): () => void {
+  const before = routes[key];
+  const gate = held(reply);
+  routes[key] = (req) => {
+    if (before === undefined) delete routes[key];
+    else routes[key] = before;
+    return gate.handler();
+  };
+  return gate.release;
 }
 
 beforeEach(() => {
@@ -315,6 +331,27 @@ describe('polling', () => {
     ]);
   });
 
+  it('starts no tick while a slow one waits, and goes on once it ends', async () => {
+    const release = holdNext('GET /messages/conversations', { body: { items: CONVERSATIONS } });
+    store.setActiveConversation('c1');
+    expect(await after(5_000)).toEqual(['GET /api/me', 'GET /messages/conversations']);
+    expect(await after(20_000)).toEqual([]);
+    release();
+    expect(await after(0)).toEqual(['GET /messages/c1']);
+    expect(store.conversations).toHaveLength(2);
+    // The period is kept: the next tick comes with the next 5 s step.
+    expect(await after(4_999)).toEqual([]);
+    expect(await after(1)).toEqual(TICK);
+  });
+
+  it('runs the next tick after one whose calls all failed', async () => {
+    routes['GET /messages/conversations'] = { status: 500, body: 'down' };
+    routes['GET /messages/c1'] = { status: 500, body: 'down' };
+    store.setActiveConversation('c1');
+    await after(5_000);
+    expect(await after(5_000)).toEqual(TICK);
+  });
+
   it('ends a tick in flight without loading once the conversation is cleared', async () => {
     const reload = held({ body: { items: CONVERSATIONS } });
     routes['GET /messages/conversations'] = reload.handler;
@@ -365,12 +402,49 @@ describe('typing reports', () => {
     expect(reports()).toEqual(['c1:true', 'c1:true', 'c1:false']);
   });
 
-  it('shares its timers between conversations', async () => {
-    store.notifyTypingStarted('c1');
-    await jest.advanceTimersByTimeAsync(100);
-    store.notifyTypingStarted('c2');
-    await jest.advanceTimersByTimeAsync(5_000);
-    expect(reports()).toEqual(['c2:true', 'c2:false']);
+  it.each<[string, [number, string][], string[]]>([
+    [
+      'another conversation within 200 ms',
+      [
+        [0, 'c1'],
+        [100, 'c2'],
+      ],
+      ['200 c1:true', '300 c2:true', '3000 c1:false', '3100 c2:false'],
+    ],
+    [
+      'another conversation within 3 s',
+      [
+        [0, 'c1'],
+        [1_000, 'c2'],
+      ],
+      ['200 c1:true', '1200 c2:true', '3000 c1:false', '4000 c2:false'],
+    ],
+    [
+      'back to the first one',
+      [
+        [0, 'c1'],
+        [1_000, 'c2'],
+        [2_000, 'c1'],
+      ],
+      ['200 c1:true', '1200 c2:true', '2200 c1:true', '4000 c2:false', '5000 c1:false'],
+    ],
+  ])('keeps each conversation its own reports: %s', async (_, keystrokes, expected) => {
+    const start = Date.now();
+    const timed: string[] = [];
+    for (const id of ['c1', 'c2']) {
+      routes[`POST /messages/${id}/typing`] = (req) => {
+        timed.push(`${Date.now() - start} ${id}:${String((req.json as JsonMap).isTyping)}`);
+        return { body: {} };
+      };
+    }
+    let at = 0;
+    for (const [when, id] of keystrokes) {
+      await jest.advanceTimersByTimeAsync(when - at);
+      at = when;
+      store.notifyTypingStarted(id);
+    }
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(timed).toEqual(expected);
   });
 
   it('ignores failed reports and still sends a pending one after disposal', async () => {
@@ -380,5 +454,183 @@ describe('typing reports', () => {
     store.dispose();
     await jest.advanceTimersByTimeAsync(3_000);
     expect(reports()).toEqual(['c1:true', 'c1:false']);
+  });
+});
+
+describe('replies that arrive out of order', () => {
+  it('never lets a load begun before a send drop the sent message', async () => {
+    await store.loadMessages('c1');
+    const release = holdNext('GET /messages/c1', {
+      body: { items: [{ senderId: 'u2', text: 'hello' }] },
+    });
+    const loading = store.loadMessages('c1');
+    await jest.advanceTimersByTimeAsync(0);
+    await store.sendMessage('c1', 'new');
+    notified = 0;
+    release();
+    await loading;
+    expect(store.messagesFor('c1').map((m) => m.text)).toEqual(['hello', 'new']);
+    expect(notified).toBe(0);
+
+    // A load begun after the send shows what the service holds by then.
+    routes['GET /messages/c1'] = {
+      body: {
+        items: [
+          { senderId: 'u2', text: 'hello' },
+          { senderId: 'me', text: 'new' },
+          { senderId: 'u2', text: 'reply' },
+        ],
+      },
+    };
+    await store.loadMessages('c1');
+    expect(store.messagesFor('c1').map((m) => m.text)).toEqual(['hello', 'new', 'reply']);
+  });
+
+  it('keeps the newer of two loads whatever order they end in', async () => {
+    const release = holdNext('GET /messages/c1', { body: { items: [{ text: 'older' }] } });
+    const first = store.loadMessages('c1');
+    await jest.advanceTimersByTimeAsync(0);
+    routes['GET /messages/c1'] = { body: { items: [{ text: 'newer' }] } };
+    routes['GET /messages/c1/typing'] = { body: { typingUserIds: ['u2'] } };
+    await store.loadMessages('c1');
+    routes['GET /messages/c1/typing'] = { body: { typingUserIds: ['u2', 'u3'] } };
+    release();
+    await first;
+    expect(store.messagesFor('c1').map((m) => m.text)).toEqual(['newer']);
+    expect(store.typingCount('c1')).toBe(1);
+  });
+
+  it('keeps the newer of two list reloads', async () => {
+    const release = holdNext('GET /messages/conversations', { body: { items: CONVERSATIONS } });
+    const first = store.refreshConversations();
+    await jest.advanceTimersByTimeAsync(0);
+    routes['GET /messages/conversations'] = { body: { items: [{ id: 'c2', unread: 1 }] } };
+    await store.refreshConversations();
+    release();
+    await first;
+    expect(store.conversations).toEqual([{ id: 'c2', unread: 1 }]);
+    expect(store.totalUnreadCount).toBe(1);
+  });
+
+  it('never brings back a deleted conversation from a reload or load begun before', async () => {
+    await store.refreshConversations();
+    await store.loadMessages('c1');
+    const releaseList = holdNext('GET /messages/conversations', {
+      body: { items: CONVERSATIONS },
+    });
+    const releaseMessages = holdNext('GET /messages/c1', {
+      body: { items: [{ text: 'hello' }] },
+    });
+    const pending = [store.refreshConversations(), store.loadMessages('c1')];
+    await jest.advanceTimersByTimeAsync(0);
+    routes['GET /messages/conversations'] = { body: { items: [CONVERSATIONS[1]!] } };
+    await store.deleteConversation('c1');
+    releaseList();
+    releaseMessages();
+    await Promise.all(pending);
+    expect(store.conversations.map((c) => c.id)).toEqual(['c2']);
+    expect(store.messagesFor('c1')).toEqual([]);
+  });
+});
+
+describe('a change of the signed-in user', () => {
+  /** Signs in through the account service as the user whose token is `token`. */
+  async function signInWith(token: string): Promise<void> {
+    routes['POST /auth'] = { body: { ok: true, token, id: token } };
+    await new AccountService().login(`${token}@x.test`, 'pw');
+  }
+
+  /** Fills every part of the store and leaves typing reports pending and a poll running. */
+  async function fill(): Promise<void> {
+    await store.refreshConversations();
+    await store.loadMessages('c1');
+    store.setActiveConversation('c1');
+    store.notifyTypingStarted('c1');
+    expect(store.totalUnreadCount).toBe(5);
+    expect(store.myUserId).toBe('me');
+  }
+
+  beforeEach(() => {
+    // Each account sees only its own id.
+    routes['GET /api/me'] = (req) => ({
+      body: { id: req.headers.Authorization === 'Bearer tok' ? 'me' : 'other' },
+    });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a sign-out', () => AccountService.clearAuth()],
+    ['a sign-in as another user', () => signInWith('tok2')],
+  ])('empties the store on %s', async (_, change) => {
+    await fill();
+    notified = 0;
+    await change();
+
+    expect(notified).toBe(1);
+    expect(store.conversations).toEqual([]);
+    expect(store.totalUnreadCount).toBe(0);
+    expect(store.messagesFor('c1')).toEqual([]);
+    expect(store.typingCount('c1')).toBe(0);
+    expect(store.myUserId).toBeNull();
+    expect(store.activeConversationId).toBeNull();
+    // Nothing of the last account goes out under the new sign-in.
+    fakes.http.sent.length = 0;
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(requests()).toEqual([]);
+  });
+
+  it('learns the next account id afresh', async () => {
+    await fill();
+    await signInWith('tok2');
+    await store.loadMessages('c1');
+    expect(store.myUserId).toBe('other');
+    expect(store.messagesFor('c1')).toEqual([
+      { senderId: 'u2', text: 'hello', localUserId: 'other' },
+    ]);
+  });
+
+  it('drops what the last account still had in flight', async () => {
+    await store.refreshConversations();
+    const releaseList = holdNext('GET /messages/conversations', { body: { items: CONVERSATIONS } });
+    const releaseMessages = holdNext('GET /messages/c2', { body: { items: [{ text: 'old' }] } });
+    const releaseSend = holdNext('POST /messages/c1', {
+      status: 201,
+      body: { senderId: 'me', text: 'late' },
+    });
+    const pending = [
+      store.refreshConversations(),
+      store.loadMessages('c2'),
+      store.sendMessage('c1', 'late'),
+    ];
+    await jest.advanceTimersByTimeAsync(0);
+
+    await signInWith('tok2');
+    notified = 0;
+    releaseList();
+    releaseMessages();
+    releaseSend();
+    await Promise.all(pending);
+    expect(store.conversations).toEqual([]);
+    expect(store.messagesFor('c2')).toEqual([]);
+    expect(store.messagesFor('c1')).toEqual([]);
+    expect(store.myUserId).toBeNull();
+    expect(notified).toBe(0);
+  });
+
+  it('keeps a lookup of the last account from setting the id', async () => {
+    const release = holdNext('GET /api/me', { body: { id: 'me' } });
+    const refreshing = store.refreshConversations();
+    await jest.advanceTimersByTimeAsync(0);
+    await AccountService.clearAuth();
+    release();
+    await refreshing;
+    expect(store.myUserId).toBeNull();
+    expect(store.conversations).toEqual([]);
+  });
+
+  it('is no longer followed once the store is disposed', async () => {
+    await store.refreshConversations();
+    store.dispose();
+    await AccountService.clearAuth();
+    expect(store.conversations).toHaveLength(2);
   });
 });

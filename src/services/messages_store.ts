@@ -3,6 +3,11 @@
  * messages of each conversation that was opened, who is typing, and the
  * signed-in user's id. There is no socket: the open conversation is kept
  * fresh by polling every 5 s while its page is shown.
+ *
+ * Replies can overtake each other (a poll, the page's own load and a send
+ * may be in flight together), so every reply carries the number of the
+ * moment its request was made and is kept only when nothing newer has been
+ * applied. Everything is dropped when the signed-in user changes.
  */
 import { serviceBaseUrl } from '../config';
 import { ChangeNotifier } from '../lib/change_notifier';
@@ -10,6 +15,7 @@ import { JsonTypeError } from '../lib/errors';
 import { isPresent, textOf } from '../lib/values';
 import { AccountService } from './account_service';
 import { CloudApi, type ConversationRecord, type MessageRecord } from './cloud_api';
+import { onSignInChange } from './sign_in_changes';
 
 /** The period of the poll of the open conversation. */
 export const POLL_INTERVAL_MS = 5_000;
@@ -27,6 +33,12 @@ export type CachedMessage = MessageRecord & { localUserId: string | null };
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** The pending typing reports of one conversation. */
+interface TypingTimers {
+  start: Timer | null;
+  stop: Timer | null;
+}
+
 export class MessagesStore extends ChangeNotifier {
   private readonly api = new CloudApi(serviceBaseUrl());
   private conversationList: ConversationRecord[] = [];
@@ -35,10 +47,24 @@ export class MessagesStore extends ChangeNotifier {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private userId: string | null = null;
   private readonly typingByConversation = new Map<string, Set<string>>();
-  private typingStartTimer: Timer | null = null;
-  private typingStopTimer: Timer | null = null;
+  /**
+   * Each conversation has its own reports, so typing in another one never
+   * cancels the "stopped typing" that this one's peers are waiting for.
+   */
+  private readonly typingTimers = new Map<string, TypingTimers>();
   /** The lookup of the user's id in flight, shared by overlapping callers. */
   private userIdLookup: Promise<void> | null = null;
+  /** Grows with every sign-in change; work begun before one writes nothing. */
+  private session = 0;
+  /** The clock that orders requests and local changes. */
+  private sequence = 0;
+  /** The moments of what is shown: the list, and each conversation's messages and typing set. */
+  private listMoment = 0;
+  private readonly messagesMoment = new Map<string, number>();
+  private readonly typingMoment = new Map<string, number>();
+  /** A poll tick waits for its replies; the next one is skipped until it ends. */
+  private tickInFlight = false;
+  private readonly stopListening = onSignInChange(() => this.reset());
 
   /** The conversations of the last successful refresh, in the service's order. */
   get conversations(): readonly ConversationRecord[] {
@@ -74,14 +100,22 @@ export class MessagesStore extends ChangeNotifier {
     return this.typingByConversation.get(conversationId)?.size ?? 0;
   }
 
-  /** Reloads the conversation list; failures leave the list as it was. */
+  /** Reloads the conversation list; failures and outdated replies leave it as it was. */
   async refreshConversations(): Promise<void> {
+    const session = this.session;
+    let moment: number;
+    let list: ConversationRecord[];
     try {
       await this.ensureMyUserId();
-      this.conversationList = await this.api.listConversations();
+      if (session !== this.session) return;
+      moment = this.nextMoment();
+      list = await this.api.listConversations();
     } catch {
       return;
     }
+    if (session !== this.session || moment < this.listMoment) return;
+    this.listMoment = moment;
+    this.conversationList = list;
     this.notifyListeners();
   }
 
@@ -90,40 +124,61 @@ export class MessagesStore extends ChangeNotifier {
    * typing. A failed load changes nothing; a failed typing query keeps the
    * earlier typing set.
    */
+  /**
+   * A reply older than what is shown is dropped whole, so a load that began
+   * before a send never takes the sent message away again.
+   */
   async loadMessages(conversationId: string): Promise<void> {
+    const session = this.session;
+    let moment: number;
+    let rows: MessageRecord[];
     try {
       await this.ensureMyUserId();
-      const rows = await this.api.getMessages(conversationId);
-      this.messagesByConversation.set(
-        conversationId,
-        rows.map((m) => this.tagged(m)),
-      );
+      if (session !== this.session) return;
+      moment = this.nextMoment();
+      rows = await this.api.getMessages(conversationId);
     } catch {
       return;
     }
+    if (session !== this.session || moment < (this.messagesMoment.get(conversationId) ?? 0)) {
+      return;
+    }
+    this.messagesMoment.set(conversationId, moment);
+    this.messagesByConversation.set(
+      conversationId,
+      rows.map((m) => this.tagged(m)),
+    );
     this.api.markConversationRead(conversationId).catch(() => {});
     try {
       const ids = await this.api.getTypingUsers(conversationId);
-      this.typingByConversation.set(conversationId, new Set(ids));
+      if (session === this.session && moment >= (this.typingMoment.get(conversationId) ?? 0)) {
+        this.typingMoment.set(conversationId, moment);
+        this.typingByConversation.set(conversationId, new Set(ids));
+      }
     } catch {
       // Who is typing is a nicety; the messages are what was asked for.
     }
-    this.notifyListeners();
+    if (session === this.session) this.notifyListeners();
   }
 
   /**
-   * Called on each keystroke: reports typing 200 ms later and its end 3 s
-   * later. Both delays restart with every call, whatever the conversation.
+   * Called on each keystroke: reports typing in that conversation 200 ms
+   * later and its end 3 s later. Both delays restart with every call for the
+   * same conversation; another conversation's reports go out as planned.
    */
   notifyTypingStarted(conversationId: string): void {
-    if (this.typingStartTimer !== null) clearTimeout(this.typingStartTimer);
-    this.typingStartTimer = setTimeout(() => {
-      this.typingStartTimer = null;
+    const timers = this.typingTimers.get(conversationId) ?? { start: null, stop: null };
+    this.typingTimers.set(conversationId, timers);
+    if (timers.start !== null) clearTimeout(timers.start);
+    timers.start = setTimeout(() => {
+      timers.start = null;
       this.api.setTyping(conversationId, true).catch(() => {});
     }, TYPING_START_DELAY_MS);
-    if (this.typingStopTimer !== null) clearTimeout(this.typingStopTimer);
-    this.typingStopTimer = setTimeout(() => {
-      this.typingStopTimer = null;
+    if (timers.stop !== null) clearTimeout(timers.stop);
+    timers.stop = setTimeout(() => {
+      timers.stop = null;
+      if (this.typingTimers.get(conversationId) === timers)
+        this.typingTimers.delete(conversationId);
       this.api.setTyping(conversationId, false).catch(() => {});
     }, TYPING_STOP_DELAY_MS);
   }
@@ -131,11 +186,15 @@ export class MessagesStore extends ChangeNotifier {
   /** Sends a text that is not blank (sent as typed); a failed send caches nothing. */
   async sendMessage(conversationId: string, text: string): Promise<void> {
     if (text.trim() === '') return;
+    const session = this.session;
     const sent = await this.api.sendMessage(conversationId, text);
+    // Sent by the account that was signed in then: not for the next one's screens.
+    if (session !== this.session) return;
+    this.messagesMoment.set(conversationId, this.nextMoment());
     const cached = this.messagesByConversation.get(conversationId) ?? [];
     this.messagesByConversation.set(conversationId, [...cached, this.tagged(sent)]);
     await this.refreshConversations();
-    this.notifyListeners();
+    if (session === this.session) this.notifyListeners();
   }
 
   /** The id of the conversation with one other user, existing or new. */
@@ -154,7 +213,13 @@ export class MessagesStore extends ChangeNotifier {
 
   /** Deletes a conversation; it leaves the list at once, before the reload. */
   async deleteConversation(conversationId: string): Promise<void> {
+    const session = this.session;
     await this.api.deleteConversation(conversationId);
+    if (session !== this.session) return;
+    // A reload or load that began before the delete must not bring it back.
+    const moment = this.nextMoment();
+    this.listMoment = moment;
+    this.messagesMoment.set(conversationId, moment);
     this.conversationList = this.conversationList.filter((c) => c.id !== conversationId);
     this.messagesByConversation.delete(conversationId);
     this.notifyListeners();
@@ -170,24 +235,59 @@ export class MessagesStore extends ChangeNotifier {
   /** Stops the poll. Pending typing reports still go out. */
   override dispose(): void {
     this.stopPolling();
+    this.stopListening();
     super.dispose();
   }
 
   // --- Internals ---
 
+  /** The next moment of the store's clock. */
+  private nextMoment(): number {
+    this.sequence += 1;
+    return this.sequence;
+  }
+
+  /**
+   * Another account signed in, or nobody is: forget everything of the last
+   * one. Its pending typing reports are dropped, since they would now go out
+   * under the new sign-in; polling stops, as its conversation page is gone.
+   */
+  private reset(): void {
+    this.session += 1;
+    this.conversationList = [];
+    this.messagesByConversation.clear();
+    this.typingByConversation.clear();
+    this.messagesMoment.clear();
+    this.typingMoment.clear();
+    this.listMoment = 0;
+    this.userId = null;
+    this.userIdLookup = null;
+    for (const timers of this.typingTimers.values()) {
+      if (timers.start !== null) clearTimeout(timers.start);
+      if (timers.stop !== null) clearTimeout(timers.stop);
+    }
+    this.typingTimers.clear();
+    this.activeId = null;
+    this.stopPolling();
+    this.notifyListeners();
+  }
+
   /** Looks the user's id up until a lookup succeeds; failures leave it unknown. */
   private async ensureMyUserId(): Promise<void> {
     if (this.userId !== null) return;
-    this.userIdLookup ??= this.lookUpUserId().finally(() => {
-      this.userIdLookup = null;
-    });
+    if (this.userIdLookup === null) {
+      const lookup = this.lookUpUserId(this.session).finally(() => {
+        if (this.userIdLookup === lookup) this.userIdLookup = null;
+      });
+      this.userIdLookup = lookup;
+    }
     await this.userIdLookup;
   }
 
-  private async lookUpUserId(): Promise<void> {
+  private async lookUpUserId(session: number): Promise<void> {
     try {
       const me = await new AccountService().getMe();
-      if (me === null) return;
+      if (me === null || session !== this.session) return;
       this.userId = isPresent(me.id) ? textOf(me.id) : null;
     } catch {
       // Unknown for now; the next refresh or load asks again.
@@ -211,15 +311,23 @@ export class MessagesStore extends ChangeNotifier {
     this.pollTimer = null;
   }
 
-  /** Ticks do not wait for each other: a slow one overlaps the next. */
+  /**
+   * One tick at a time: while a slow one waits for its replies, the ticks
+   * that fall due are skipped, so a slow service is not asked ever more.
+   */
   private async pollTick(): Promise<void> {
+    if (this.tickInFlight) return;
+    this.tickInFlight = true;
+    const session = this.session;
     try {
       await this.refreshConversations();
       const id = this.activeId;
-      if (id === null || this.isDisposed) return;
+      if (id === null || this.isDisposed || session !== this.session) return;
       await this.loadMessages(id);
     } catch {
       // A tick reports nothing; the next one tries again.
+    } finally {
+      this.tickInFlight = false;
     }
   }
 }

@@ -3,6 +3,10 @@ import { cloneElement, useContext, useEffect, useState, type ReactElement } from
 import { Platform } from 'react-native';
 import { Tooltip as PaperTooltip } from 'react-native-paper';
 
+// In a browser the toolkit keeps a tooltip up 1.5 s after the pointer left,
+// over whatever lies below the control: close it at once there.
+const LEAVE_DELAY_MS = Platform.OS === 'web' ? 0 : undefined;
+
 type PressableChild = ReactElement<{
   onPress?: (...args: never[]) => unknown;
   onHoverOut?: (...args: never[]) => unknown;
@@ -37,7 +41,7 @@ export function Tooltip({ title, children }: { title: string; children: Pressabl
     });
   }
   return (
-    <PaperTooltip key={generation} title={title}>
+    <PaperTooltip key={generation} title={title} leaveTouchDelay={LEAVE_DELAY_MS}>
       {cloneElement(children, { onPress: press })}
     </PaperTooltip>
   );

@@ -1,0 +1,168 @@
+import { errorText } from '../lib/errors';
+import type { MapPosition } from '../lib/map_position';
+import { isPresent, textOf, type JsonMap } from '../lib/values';
+import { CloudApi } from '../services/cloud_api';
+import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
+import type { EditSightingParams } from './edit_sighting_page_state';
+import {
+  applyTimeFilter,
+  fetchDiagnostics,
+  filteredDiagnostic,
+  focusOf,
+  isHarvest,
+  sortHarvests,
+  type TimeFilter,
+} from './trophy_room_rules';
+
+/** What the room's logic asks of the screen around it. */
+export interface TrophyRoomView {
+  isMounted(): boolean;
+  /** Redraws the screen from the state's fields. */
+  rebuild(): void;
+  showSnack(text: string): void;
+  /** The delete confirmation; true only for "Delete". */
+  confirmDelete(): Promise<boolean>;
+}
+
+/**
+ * The trophy room's state and logic apart from its widgets: the two modes,
+ * the loads, the time window and the tile actions.
+ */
+export class TrophyRoomPageState {
+  readonly api = new CloudApi();
+  isLoading = false;
+  errorText: string | null = null;
+  /** False: "My Harvests"; true: "All Harvests". */
+  showAll = false;
+  /** The fetched harvests within the time window, sorted. */
+  harvests: JsonMap[] = [];
+  /** Every harvest of the last load, sorted. */
+  allHarvests: JsonMap[] = [];
+  timeFilter: TimeFilter = 'all';
+
+  /** Counts loads; a reply whose load is no longer the latest is dropped. */
+  private loadSeq = 0;
+  private deleting = false;
+  /** A pushed screen (editor, map) is open above the room. */
+  private childOpen = false;
+
+  constructor(private readonly view: TrophyRoomView) {}
+
+  /** Changes fields and redraws once. */
+  update(change: (s: this) => void): void {
+    change(this);
+    this.view.rebuild();
+  }
+
+  start(): void {
+    void this.fetch();
+  }
+
+  async fetch(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const all = this.showAll;
+    this.update((s) => {
+      s.isLoading = true;
+      s.errorText = null;
+      s.harvests = [];
+      s.allHarvests = [];
+    });
+    let failure: string | null = null;
+    let records: JsonMap[] = [];
+    try {
+      records = await (all ? this.api.getMixedSightings() : this.api.getMySightings());
+    } catch (e) {
+      failure = errorText(e);
+    }
+    // A newer load (another mode, a refresh) owns the screen now.
+    if (seq !== this.loadSeq || !this.view.isMounted()) return;
+    if (failure === null) {
+      const harvests = records.filter(isHarvest);
+      if (__DEV__) {
+        for (const line of fetchDiagnostics(records)) console.log(line);
+        console.log(filteredDiagnostic(harvests.length, records.length));
+      }
+      this.allHarvests = sortHarvests(harvests);
+      this.harvests = applyTimeFilter(this.allHarvests, this.timeFilter, new Date());
+    } else {
+      this.errorText = failure;
+    }
+    this.update((s) => void (s.isLoading = false));
+  }
+
+  /** Switches between own and community harvests; the time window stays. */
+  toggle(all: boolean): void {
+    if (all === this.showAll) return;
+    this.showAll = all;
+    void this.fetch();
+  }
+
+  onTimeFilterChanged(filter: TimeFilter | null): void {
+    if (filter === null) return;
+    this.timeFilter = filter;
+    this.applyFilters();
+  }
+
+  /** Recomputes the shown harvests from the fetched ones; the window ends now. */
+  applyFilters(): void {
+    this.update(
+      (s) => void (s.harvests = applyTimeFilter(s.allHarvests, s.timeFilter, new Date())),
+    );
+  }
+
+  /** Runs one pushed screen at a time; a second tap while one is open does nothing. */
+  private async withChild<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.childOpen || !this.view.isMounted()) return undefined;
+    this.childOpen = true;
+    try {
+      return await open();
+    } finally {
+      this.childOpen = false;
+    }
+  }
+
+  async openEdit(record: JsonMap): Promise<void> {
+    const saved = await this.withChild(() =>
+      NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
+        sighting: record,
+      } satisfies EditSightingParams),
+    );
+    if (saved === true && this.view.isMounted()) await this.fetch();
+  }
+
+  /** A tile's map button: its position as the focus, the shown harvests as markers. */
+  async viewOnMap(position: MapPosition): Promise<void> {
+    const focusPoint = focusOf(position);
+    await this.withChild(() =>
+      NavigationService.instance.push(PAGE_ROUTES.map, { focusPoint, records: this.harvests }),
+    );
+  }
+
+  /** "View in Map": the shown harvests, no focus. */
+  async viewInMap(): Promise<void> {
+    await this.withChild(() =>
+      NavigationService.instance.push(PAGE_ROUTES.map, { records: this.harvests }),
+    );
+  }
+
+  async deleteHarvest(record: JsonMap): Promise<void> {
+    if (this.deleting) return;
+    const id = isPresent(record.id) ? textOf(record.id) : '';
+    if (id === '') {
+      this.view.showSnack('Cannot delete: No harvest ID');
+      return;
+    }
+    this.deleting = true;
+    try {
+      if (!(await this.view.confirmDelete()) || !this.view.isMounted()) return;
+      await this.api.deleteSighting(id);
+      if (!this.view.isMounted()) return;
+      this.view.showSnack('Harvest deleted successfully');
+      await this.fetch();
+    } catch (e) {
+      if (this.view.isMounted()) this.view.showSnack(`Delete failed: ${errorText(e)}`);
+    } finally {
+      this.deleting = false;
+    }
+  }
+}

@@ -1,0 +1,234 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { memo, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MapPosition } from '../lib/map_position';
+import type { JsonMap } from '../lib/values';
+import { cardShape, colors } from '../theme';
+import { NavigationService } from '../services/navigation_service';
+import { BrandTitle } from '../widgets/brand_title';
+import { Tooltip } from '../widgets/tooltip';
+import { harvestTile } from './trophy_room_rules';
+
+/** What a tile's taps do; one stable object for every tile. */
+export interface TileHandlers {
+  open(record: JsonMap): void;
+  viewOnMap(position: MapPosition): void;
+  delete(record: JsonMap): void;
+}
+
+const PICTURE = 60;
+
+/** The app bar: the back arrow and the brand title, centred, on black. */
+export function BrandAppBar() {
+  return (
+    <SafeAreaView edges={['top']} style={styles.bar}>
+      <View style={styles.appBar}>
+        <IconButton
+          icon="arrow-left"
+          iconColor={colors.white}
+          accessibilityLabel="Back"
+          onPress={() => NavigationService.instance.navigatorKey.goBack()}
+          testID="back"
+        />
+        <View style={styles.appBarTitle}>
+          <BrandTitle />
+        </View>
+        {/* Balances the back arrow so the title stays centred. */}
+        <View style={styles.appBarEnd} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** A failed load: the red icon, the error's text and "Retry". */
+export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre} testID="error-view">
+      <MaterialCommunityIcons name="alert-circle" size={56} color={colors.error} />
+      <Text style={styles.errorText} testID="error-text">
+        {text}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        textColor={colors.white}
+        onPress={onRetry}
+        testID="retry"
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+/** The photo with a ring while it loads; the trophy placeholder without one or when it fails. */
+function Picture({ address }: { address: string | null }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (address === null || phase === 'failed') {
+    return (
+      <View style={styles.placeholder} testID="harvest-placeholder">
+        <MaterialCommunityIcons name="trophy" size={28} color={colors.brand} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.picture}>
+      <Image
+        source={{ uri: address }}
+        style={styles.pictureImage}
+        contentFit="cover"
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+        testID="harvest-image"
+      />
+      {phase === 'loading' ? (
+        <View style={styles.pictureLoading}>
+          <ActivityIndicator size={18} color={colors.accent} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** One harvest as a card: picture, species, notes, chips, date and place, and its buttons. */
+export const HarvestTile = memo(function HarvestTile({
+  record,
+  handlers,
+}: {
+  record: JsonMap;
+  handlers: TileHandlers;
+}) {
+  const tile = useMemo(() => harvestTile(record), [record]);
+  const position = tile.position;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => handlers.open(record)}
+      accessibilityRole="button"
+      testID="harvest-tile"
+    >
+      <Picture key={tile.picture ?? ''} address={tile.picture} />
+      <View style={styles.details}>
+        <Text style={styles.title} testID="harvest-title">
+          {tile.title}
+        </Text>
+        {tile.notes !== '' ? (
+          <Text style={styles.notes} numberOfLines={2} ellipsizeMode="tail">
+            {tile.notes}
+          </Text>
+        ) : null}
+        {tile.chips.length > 0 ? (
+          <View style={styles.chips}>
+            {tile.chips.map((chip) => (
+              <Text key={chip} style={styles.chip} testID="harvest-chip">
+                {chip}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.line}>
+          <MaterialCommunityIcons name="clock-outline" size={13} color="#9CA3AF" />
+          <Text style={styles.lineText} testID="harvest-date">
+            {tile.dateLine}
+          </Text>
+        </View>
+        {tile.place !== null ? (
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="map-marker" size={13} color="#9CA3AF" />
+            <Text style={styles.lineText} testID="harvest-place">
+              {tile.place}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      {tile.isOwner || position !== null ? (
+        <View style={styles.trailing}>
+          {tile.isOwner ? (
+            <Tooltip title="Delete harvest">
+              <IconButton
+                icon="delete"
+                iconColor={colors.error}
+                size={20}
+                style={styles.action}
+                accessibilityLabel="Delete harvest"
+                onPress={() => handlers.delete(record)}
+                testID="harvest-delete"
+              />
+            </Tooltip>
+          ) : null}
+          {position !== null ? (
+            <Tooltip title="View on map">
+              <IconButton
+                icon="map-marker"
+                iconColor={colors.accent}
+                size={20}
+                style={styles.action}
+                accessibilityLabel="View on map"
+                onPress={() => handlers.viewOnMap(position)}
+                testID="harvest-map"
+              />
+            </Tooltip>
+          ) : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#000000' },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  appBarTitle: { flex: 1, alignItems: 'center' },
+  appBarEnd: { width: 48 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  errorText: { color: '#FCA5A5', textAlign: 'center' },
+  card: {
+    ...cardShape,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    backgroundColor: '#000000',
+  },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 8, overflow: 'hidden' },
+  pictureImage: { width: PICTURE, height: PICTURE },
+  pictureLoading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#111827',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: 8,
+    backgroundColor: '#C8E6C9',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  details: { flex: 1, gap: 3 },
+  title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  notes: { color: '#D1D5DB', fontSize: 13 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  chip: {
+    color: colors.white,
+    fontSize: 11,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: colors.brand,
+    overflow: 'hidden',
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  lineText: { color: '#9CA3AF', fontSize: 12 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  action: { margin: 0 },
+});
