@@ -175,9 +175,10 @@ export function ConversationPage({ route }: { route: { params?: { conversationId
     <View style={pageStyles.screen} testID="conversation-page">
       <MessagingAppBar />
       <CamoBackground>
+        {/* Drawn edge to edge, the window does not shrink for the keyboard on Android either. */}
         <KeyboardAvoidingView
           style={pageStyles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
         >
           <FlatList
             {...NoGlowScrollBehavior}
