@@ -592,6 +592,32 @@ describe('messaging', () => {
     expect((await call('DELETE', `/messages/${id}`, { token: ann.token })).status).toBe(404);
   });
 
+  it('removes a conversation from one inbox only, until a new message brings it back', async () => {
+    const { ann, bob, id } = await annAndBob();
+    const list = async (token: string) =>
+      (await call('GET', '/messages/conversations', { token })).body.items.map(
+        (c: { id: string }) => c.id,
+      );
+    await call('POST', `/messages/${id}`, { token: ann.token, body: { text: 'first' } });
+    expect((await call('DELETE', `/messages/${id}`, { token: ann.token })).status).toBe(200);
+    expect(await list(ann.token)).toEqual([]);
+    expect(await list(bob.token)).toEqual([id]);
+    expect((await call('GET', `/messages/${id}`, { token: bob.token })).body.items).toHaveLength(1);
+
+    await call('POST', `/messages/${id}`, { token: bob.token, body: { text: 'still here' } });
+    expect(await list(ann.token)).toEqual([id]);
+
+    // Gone for good once both have removed it.
+    await call('DELETE', `/messages/${id}`, { token: ann.token });
+    await call('DELETE', `/messages/${id}`, { token: bob.token });
+    expect(server.store.conversations.has(id)).toBe(false);
+    const again = await call('POST', '/messages/start', {
+      token: ann.token,
+      body: { toUserId: bob.id },
+    });
+    expect(again.body.id).not.toBe(id);
+  });
+
   it("shows the others' typing until it is cleared or runs out", async () => {
     const { ann, bob, id } = await annAndBob();
     const typing = (token: string) => call('GET', `/messages/${id}/typing`, { token });

@@ -51,11 +51,11 @@ test('a named route opened without a sign-in shows the login page first', async 
   await page.goto('/conversation/abc/def');
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect.poll(() => address(page)).toBe('/');
-  await expect(page.getByText('abc/def', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('conversation-page')).toHaveCount(0);
 
   // After the sign-in, the conversation asked for opens above the home page.
   await signIn(page, 'dana@example.com');
-  await expect(page.getByText('abc/def', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('conversation-page')).toBeVisible();
   await expect.poll(() => address(page)).toBe('/conversation/abc/def');
   await backToTheSameHome(page, request);
 });
@@ -70,7 +70,7 @@ test('a named route waits for the agreement too', async ({ page, request }) => {
   await page.getByTestId('agreement-scroll').hover();
   await page.mouse.wheel(0, 100_000);
   await page.getByTestId('agreement-accept').click();
-  await expect(page.getByText('/messages', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('messages-page')).toBeVisible();
   await expect.poll(() => address(page)).toBe('/messages');
   await backToTheSameHome(page, request);
 });
@@ -90,10 +90,10 @@ test('the address follows the open screen, and a reload reopens what it names', 
   await expect.poll(() => address(page)).toBe('/home');
 
   await page.getByTestId('tile-Messages').click();
-  await expect(page.getByText('/messages', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('messages-page')).toBeVisible();
   await expect.poll(() => address(page)).toBe('/messages');
   await page.reload();
-  await expect(page.getByText('/messages', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('messages-page')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('home-page')).toBeVisible();
 

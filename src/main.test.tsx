@@ -72,7 +72,7 @@ describe('MyApp navigation', () => {
     await flush();
     expect(currentRoute()?.name).toBe('ConversationPage');
     expect(currentRoute()?.params).toMatchObject({ conversationId: 'c-1' });
-    expect(screen.getByText('c-1')).toBeTruthy();
+    expect(await screen.findByTestId('conversation-page')).toBeTruthy();
     expect(done).toBe(false);
 
     await act(async () => nav.pop());

@@ -43,7 +43,7 @@ function placeholder(title: string, param?: string, testID?: string): Screen {
 export const ROUTE_TABLE: Record<NamedRoute, Screen> = {
   '/': LoginPage,
   '/home': lazyScreen(() => import('./pages/home_page').then((m) => m.HomePage)),
-  '/messages': placeholder('/messages'),
+  '/messages': lazyScreen(() => import('./pages/messages_page').then((m) => m.MessagesPage)),
   '/device-management': placeholder('/device-management'),
   '/create-account': placeholder('/create-account'),
   '/forgot-password': placeholder('/forgot-password'),
@@ -56,8 +56,12 @@ export const ROUTE_TABLE: Record<NamedRoute, Screen> = {
 
 /** Screens opened without a name, by their internal route. */
 export const PAGE_TABLE: Record<string, Screen> = {
-  [PAGE_ROUTES.messages]: placeholder('/messages'),
-  [PAGE_ROUTES.conversation]: placeholder('Conversation', 'conversationId'),
+  [PAGE_ROUTES.messages]: lazyScreen(() =>
+    import('./pages/messages_page').then((m) => m.MessagesPage),
+  ),
+  [PAGE_ROUTES.conversation]: lazyScreen(() =>
+    import('./pages/conversation_page').then((m) => m.ConversationPage),
+  ),
   [PAGE_ROUTES.resetPassword]: placeholder('Reset Password', 'token'),
   [PAGE_ROUTES.forgotPassword]: placeholder('Forgot Password', 'email'),
   [PAGE_ROUTES.lostDevice]: placeholder('Lost Device', 'email'),
@@ -114,6 +118,9 @@ const OWN_APP_BAR = new Set<string>([
   PAGE_ROUTES.editSighting,
   PAGE_ROUTES.homeLocationSelector,
   PAGE_ROUTES.logHarvest,
+  '/messages',
+  PAGE_ROUTES.messages,
+  PAGE_ROUTES.conversation,
 ]);
 
 /**

@@ -16,6 +16,17 @@ export const TYPING_TTL_MS = 5000;
 /** The user search gives at most this many users. */
 const SEARCH_LIMIT = 20;
 
+/**
+ * Who removed each conversation from their inbox. Removing leaves it to the
+ * others; it comes back with the next message in it, or when the user starts
+ * it again, and it is gone for good once every participant has removed it.
+ */
+const removedBy = new WeakMap<Conversation, Set<string>>();
+
+function isRemovedFor(c: Conversation, userId: string): boolean {
+  return removedBy.get(c)?.has(userId) ?? false;
+}
+
 /** A `UserSummary`; absent texts are left out. */
 export function userSummary(user: User): JsonMap {
   const summary: JsonMap = { id: user.id };
@@ -58,10 +69,10 @@ function conversationRecord(store: Store, c: Conversation, viewer: User): JsonMa
   return record;
 }
 
-/** The conversation of the path, when the caller takes part in it. */
+/** The conversation of the path, when the caller takes part in it and has not removed it. */
 function ownConversation(req: Request, user: User, refusal: string): Conversation {
   const c = req.store.conversations.get(req.params.id ?? '');
-  if (c === undefined) throw fail(404, 'Conversation not found');
+  if (c === undefined || isRemovedFor(c, user.id)) throw fail(404, 'Conversation not found');
   if (!c.participants.includes(user.id)) throw fail(403, refusal);
   return c;
 }
@@ -69,7 +80,7 @@ function ownConversation(req: Request, user: User, refusal: string): Conversatio
 function listConversations(req: Request) {
   const user = requireUser(req);
   const rows = [...req.store.conversations.values()]
-    .filter((c) => c.participants.includes(user.id))
+    .filter((c) => c.participants.includes(user.id) && !isRemovedFor(c, user.id))
     .map((c, i) => ({ c, i }))
     .sort((a, b) => b.c.lastUpdated - a.c.lastUpdated || b.i - a.i)
     .map(({ c }) => conversationRecord(req.store, c, user));
@@ -113,6 +124,7 @@ function startConversation(req: Request) {
     c = { id: newId(), participants, createdAt: now, lastUpdated: now };
     store.conversations.set(c.id, c);
   }
+  removedBy.get(c)?.delete(user.id);
   return json(200, conversationRecord(store, c, user));
 }
 
@@ -133,6 +145,8 @@ function postMessage(req: Request) {
   };
   req.store.messages.push(message);
   c.lastUpdated = message.timestamp;
+  // A new message brings the conversation back to every inbox.
+  removedBy.delete(c);
   // Sending ends the sender's typing.
   req.store.typing.get(c.id)?.delete(user.id);
   return json(201, messageRecord(message));
@@ -169,7 +183,11 @@ function setTyping(req: Request) {
 function deleteConversation(req: Request) {
   const user = requireUser(req);
   const c = ownConversation(req, user, 'You can only delete conversations you are part of');
-  req.store.removeConversation(c.id);
+  const removed = removedBy.get(c) ?? new Set<string>();
+  removed.add(user.id);
+  removedBy.set(c, removed);
+  req.store.typing.get(c.id)?.delete(user.id);
+  if (c.participants.every((id) => removed.has(id))) req.store.removeConversation(c.id);
   return json(200, { ok: true });
 }
 
