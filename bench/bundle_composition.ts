@@ -57,12 +57,13 @@ export function bytesPerSource(code: string, map: SourceMap): Map<string, number
   const add = (name: string, n: number) => {
     if (n > 0) sizes.set(name, (sizes.get(name) ?? 0) + n);
   };
-  const tail = code.slice(starts[starts.length - 1]).search(/\n(?:__r\(|\/\/# )/);
-  const end = tail < 0 ? code.length : starts[starts.length - 1] + tail + 1;
+  const last = starts[starts.length - 1]!;
+  const tail = code.slice(last).search(/\n(?:__r\(|\/\/# )/);
+  const end = tail < 0 ? code.length : last + tail + 1;
   add('(runtime)', Buffer.byteLength(code.slice(0, starts[0])));
   starts.forEach((from, i) => {
-    const to = i + 1 < starts.length ? starts[i + 1] : end;
-    add(map.sources[i], Buffer.byteLength(code.slice(from, to)));
+    const to = starts[i + 1] ?? end;
+    add(map.sources[i] ?? '(unmapped)', Buffer.byteLength(code.slice(from, to)));
   });
   add('(runtime)', Buffer.byteLength(code.slice(end)));
   return sizes;
@@ -82,7 +83,7 @@ export function bytesByMappings(code: string, map: SourceMap): Map<string, numbe
   const mapLines = map.mappings.split(';');
   let source = 0;
   for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
+    const line = lines[i] ?? '';
     // Newlines count to the source of the line they end.
     const length = Buffer.byteLength(line) + (i < lines.length - 1 ? 1 : 0);
     let column = 0;
@@ -91,11 +92,11 @@ export function bytesByMappings(code: string, map: SourceMap): Map<string, numbe
     const segments = (mapLines[i] ?? '').split(',').filter((s) => s.length > 0);
     for (const text of segments) {
       const fields = decodeSegment(text);
-      column += fields[0];
+      column += fields[0] ?? 0;
       add(owner, byteSpan(line, from, column));
       from = column;
       if (fields.length >= 4) {
-        source += fields[1];
+        source += fields[1] ?? 0;
         owner = map.sources[source] ?? '(unmapped)';
       } else {
         owner = '(unmapped)';
@@ -115,7 +116,6 @@ function byteSpan(line: string, from: number, to: number): number {
   if (to <= from) return 0;
   const slice = line.slice(from, to);
   // Plain ASCII is the common case: no need to encode it.
-  // eslint-disable-next-line no-control-regex
   return /^[\x00-\x7f]*$/.test(slice) ? slice.length : Buffer.byteLength(slice);
 }
 
@@ -131,24 +131,23 @@ export function modulesOf(code: string, map: SourceMap): ModuleInfo[] {
   const starts = moduleStarts(code);
   if (starts.length !== map.sources.length) return [];
   return starts.map((from, i) => {
-    const text = code
-      .slice(from, i + 1 < starts.length ? starts[i + 1] : code.length)
-      .split(/\n(?:__r\(|\/\/# )/)[0];
+    const text =
+      code.slice(from, starts[i + 1] ?? code.length).split(/\n(?:__r\(|\/\/# )/)[0] ?? '';
+    // Modules loaded on demand are passed to the loader with the chunks' paths.
+    const onDemand = new Set([...text.matchAll(/\(d\[(\d+)\],d\.paths\)/g)].map((m) => m[1]));
     const tail = /\},(\d+),(\[[\d,]*\]|\{[^{}]*(?:\{[^{}]*\})?\})\);?\s*$/.exec(text);
     const id = tail ? Number(tail[1]) : -1;
     let deps: number[] = [];
     if (tail) {
-      const parsed = JSON.parse(tail[2]) as number[] | Record<string, unknown>;
-      if (Array.isArray(parsed)) {
-        deps = parsed;
-      } else {
-        const lazy = new Set(Object.keys((parsed.paths as Record<string, string>) ?? {}));
-        deps = Object.entries(parsed)
-          .filter(([k, v]) => k !== 'paths' && typeof v === 'number' && !lazy.has(String(v)))
-          .map(([, v]) => v as number);
-      }
+      const parsed = JSON.parse(tail[2]!) as number[] | Record<string, unknown>;
+      const entries: [string, unknown][] = Array.isArray(parsed)
+        ? parsed.map((v, k) => [String(k), v])
+        : Object.entries(parsed);
+      deps = entries
+        .filter(([k, v]) => k !== 'paths' && typeof v === 'number' && !onDemand.has(k))
+        .map(([, v]) => v as number);
     }
-    return { id, source: map.sources[i], deps };
+    return { id, source: map.sources[i] ?? '(unmapped)', deps };
   });
 }
 
@@ -180,14 +179,14 @@ export function importChain(modules: ModuleInfo[], entry: number, needle: string
 export function packageOf(source: string): string {
   const at = source.lastIndexOf('node_modules/');
   if (at < 0) return source.startsWith('/') ? source.slice(1) : source;
-  const parts = source.slice(at + 'node_modules/'.length).split('/');
-  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  const [scope = '', name = ''] = source.slice(at + 'node_modules/'.length).split('/');
+  return scope.startsWith('@') ? `${scope}/${name}` : scope;
 }
 
 /** The scripts index.html loads, in order (their paths under the export). */
 export function startScripts(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]!);
 }
 
 function report(dir: string, scripts: string[], top: number, modules: boolean): void {
@@ -231,9 +230,8 @@ function why(dir: string, scripts: string[], needle: string): void {
     const map = JSON.parse(readFileSync(mapPath, 'utf8')) as SourceMap;
     return modulesOf(readFileSync(join(dir, script), 'utf8'), map);
   });
-  // The entry is the first module of the last script (index.html runs it last).
-  const last = scripts[scripts.length - 1];
-  const entry = modules.find((m) => scripts.indexOf(last) >= 0 && m.id === 0)?.id ?? modules[0]?.id;
+  // Metro numbers the entry module 0.
+  const entry = modules.some((m) => m.id === 0) ? 0 : modules[0]?.id;
   const chain = entry === undefined ? null : importChain(modules, entry, needle);
   console.log(chain ? chain.join('\n  → ') : `no module matching ${needle} is required at start`);
 }
@@ -242,7 +240,9 @@ function main(argv: string[]): void {
   const flags = new Set(argv.filter((a) => a.startsWith('--')));
   const topAt = argv.indexOf('--top');
   const top = topAt >= 0 ? Number(argv[topAt + 1]) : 30;
-  const dir = argv.find((a, i) => !a.startsWith('--') && !['--top', '--why'].includes(argv[i - 1]));
+  const dir = argv.find(
+    (a, i) => !a.startsWith('--') && !['--top', '--why'].includes(argv[i - 1] ?? ''),
+  );
   if (!dir) {
     console.error(
       'usage: tsx bench/bundle_composition.ts EXPORT_DIR [--all] [--modules] [--top N]',
@@ -252,7 +252,7 @@ function main(argv: string[]): void {
   const start = startScripts(dir);
   const whyAt = argv.indexOf('--why');
   if (whyAt >= 0) {
-    why(dir, start, argv[whyAt + 1]);
+    why(dir, start, argv[whyAt + 1] ?? '');
     return;
   }
   console.log('== Scripts loaded before the first screen ==');
