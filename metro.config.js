@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,9 +12,28 @@ config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 
 
 // The EXIF parser's Node build requires fs and http, which the phone has not:
 // every platform takes its browser build, which reads from memory only.
+// On the web an icon family's glyph map (up to 190 KB) would load before the
+// first screen, though that screen draws few icons or none: there every import
+// of a family listed here (the app's, and the UI toolkit's default icon, which
+// also asks under the family's older package name) takes a stand-in that
+// loads the family when one of its icons is first drawn.
+const LAZY_ICON_FAMILIES = {
+  MaterialCommunityIcons: 'src/widgets/icon_families/material_community_icons.tsx',
+  FontAwesome6: 'src/widgets/icon_families/font_awesome6.tsx',
+};
+
+function lazyIconFamily(moduleName) {
+  const match = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(\w+)$/.exec(moduleName);
+  return match && Object.hasOwn(LAZY_ICON_FAMILIES, match[1])
+    ? path.join(__dirname, LAZY_ICON_FAMILIES[match[1]])
+    : undefined;
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolveRequest ?? context.resolveRequest;
+  const lazyIcons = platform === 'web' ? lazyIconFamily(moduleName) : undefined;
+  if (lazyIcons) return { type: 'sourceFile', filePath: lazyIcons };
   if (moduleName === 'exifreader') {
     return next(
       { ...context, unstable_conditionNames: ['browser', ...context.unstable_conditionNames] },
@@ -32,7 +52,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // settings starts a cache of its own instead of reusing stale values.
 const { FileStore } = require('metro-cache');
 const crypto = require('crypto');
-const path = require('path');
 const { getConfig } = require('expo/config');
 
 function settingsKey() {

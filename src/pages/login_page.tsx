@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/simple_svg';
 
 import { settings } from '../config';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
