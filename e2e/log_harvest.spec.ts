@@ -202,6 +202,14 @@ test('a harvest with a photo, a picked date and time and a dragged map position 
   expect(stored).toMatchObject({ ...body, imageUrl: `/uploads/${body.uploadId as string}` });
   expect(Object.keys(stored!).filter((k) => k in body)).toEqual(HARVEST_KEYS);
   expect(stored).not.toHaveProperty('hitList');
+
+  // The trophy room shows it.
+  await page.getByTestId('tile-Trophy Room').click();
+  await expect(page.getByTestId('trophy-room-page')).toBeVisible();
+  await expect(page.getByTestId('harvest-count')).toHaveText('My Harvests: 1');
+  const shown = page.getByTestId('harvest-tile');
+  await expect(shown.getByTestId('harvest-title')).toHaveText(['Elk']);
+  await expect(shown).toContainText(`${month} 15, ${day.getFullYear()}`);
 });
 
 test('a failed post keeps the form and its upload; the next save sends that upload once', async ({
