@@ -10,8 +10,6 @@ config.resolver.assetExts.push('txt');
 config.resolver.assetExts.push('css');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 
-// The EXIF parser's Node build requires fs and http, which the phone has not:
-// every platform takes its browser build, which reads from memory only.
 // On the web an icon family's glyph map (up to 190 KB) would load before the
 // first screen, though that screen draws few icons or none: there every import
 // of a family listed here (the app's, and the UI toolkit's default icon, which
@@ -34,6 +32,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolveRequest ?? context.resolveRequest;
   const lazyIcons = platform === 'web' ? lazyIconFamily(moduleName) : undefined;
   if (lazyIcons) return { type: 'sourceFile', filePath: lazyIcons };
+  // The EXIF parser's Node build requires fs and http, which the phone has
+  // not: every platform takes its browser build, which reads from memory only.
   if (moduleName === 'exifreader') {
     return next(
       { ...context, unstable_conditionNames: ['browser', ...context.unstable_conditionNames] },
