@@ -49,42 +49,45 @@ export function showPhotoIdDetails(
       ? identification.message
       : 'Photo identification results';
   const matches = matchesOf(identification);
-  void showDialog((close) => (
-    <View testID="photo-id-dialog" style={styles.dialog}>
-      <Dialog.Title style={styles.text}>
-        <MaterialCommunityIcons name="fingerprint" size={22} color={colors.white} />
-        {' Photo Identification'}
-      </Dialog.Title>
-      <Dialog.Content style={styles.dialogContent}>
-        <Text style={styles.text}>{message}</Text>
-        {matches.length > 0 ? (
-          <>
-            <Text style={styles.bannerTitle}>Similar Sightings:</Text>
-            <ScrollView style={styles.list}>
-              {matches.map((match, i) => (
-                <MatchCard
-                  key={i}
-                  match={match}
-                  index={i}
-                  onPress={() => {
-                    close();
-                    onOpen(match);
-                  }}
-                />
-              ))}
-            </ScrollView>
-          </>
-        ) : (
-          <Text style={styles.text}>No matching sightings found in the database.</Text>
-        )}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button textColor={colors.white} onPress={close} testID="photo-id-close">
-          Close
-        </Button>
-      </Dialog.Actions>
-    </View>
-  ));
+  void showDialog(
+    (close) => (
+      <View testID="photo-id-dialog">
+        <Dialog.Title style={styles.text}>
+          <MaterialCommunityIcons name="fingerprint" size={22} color={colors.white} />
+          {' Photo Identification'}
+        </Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <Text style={styles.text}>{message}</Text>
+          {matches.length > 0 ? (
+            <>
+              <Text style={styles.bannerTitle}>Similar Sightings:</Text>
+              <ScrollView style={styles.list}>
+                {matches.map((match, i) => (
+                  <MatchCard
+                    key={i}
+                    match={match}
+                    index={i}
+                    onPress={() => {
+                      close();
+                      onOpen(match);
+                    }}
+                  />
+                ))}
+              </ScrollView>
+            </>
+          ) : (
+            <Text style={styles.text}>No matching sightings found in the database.</Text>
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={colors.white} onPress={close} testID="photo-id-close">
+            Close
+          </Button>
+        </Dialog.Actions>
+      </View>
+    ),
+    { backgroundColor: '#000000' },
+  );
 }
 
 function MatchCard({
@@ -121,7 +124,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   text: { color: colors.white, fontSize: 15 },
   small: { color: colors.toolbarText, fontSize: 13 },
-  dialog: { backgroundColor: '#000000', borderRadius: 24 },
   dialogContent: { gap: 10 },
   list: { height: 200 },
   match: {
