@@ -228,6 +228,8 @@ describe('analysis', () => {
       match_count: 1,
       matches: [{ sighting_id: saved.body.id, metadata: { species: 'Elk', sex: 'Male' } }],
     });
+    const when = Date.parse(again.body.photo_identification.matches[0].timestamp);
+    expect(Math.abs(Date.now() - when)).toBeLessThan(60_000);
   });
 });
 

@@ -121,7 +121,8 @@ function identify(store: Store, upload: Upload, viewer: User): JsonMap {
     matches.push({
       sighting_id: s.id,
       similarity: 1,
-      timestamp: s.createdAt,
+      // The app reads a match's time as ISO-8601 text.
+      timestamp: new Date(s.createdAt).toISOString(),
       metadata: {
         species: s.record.label ?? s.record.species ?? null,
         sex: s.record.sex ?? null,

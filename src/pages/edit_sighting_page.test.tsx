@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonMap } from '../lib/values';
@@ -70,4 +70,21 @@ it('shows the manual form and "No location set" without an analysis or a positio
   expect(screen.getByText('No location set')).toBeTruthy();
   expect(screen.getByTestId('select-location')).toHaveTextContent(/Set Location$/);
   expect(screen.queryByTestId('points')).toBeNull();
+});
+
+describe('the comments card', () => {
+  it('is absent for a record without an id, public or not', async () => {
+    await open({ label: 'Elk', isPublic: true });
+    expect(screen.queryByTestId('comments-card')).toBeNull();
+  });
+
+  it('asks a private record to be made public, then shows an empty list once switched', async () => {
+    await open({ id: 1, label: 'Elk', isPublic: false, isOwner: true });
+    expect(screen.getByTestId('comments-card')).toHaveTextContent(
+      'Comments are available when this sighting is Public.',
+    );
+    fireEvent(screen.getByTestId('public-switch'), 'valueChange', true);
+    expect(screen.getByTestId('comments-count')).toHaveTextContent('0');
+    expect(screen.getByText('No comments yet. Be the first to comment!')).toBeTruthy();
+  });
 });

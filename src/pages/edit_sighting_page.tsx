@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +22,7 @@ import {
   ResultsCard,
   SwitchCard,
 } from './edit_sighting_sections';
+import { askComment, CommentsCard } from './sighting_comments';
 
 interface Props {
   route: { params: EditSightingParams };
@@ -44,6 +45,7 @@ export function EditSightingPage({ route, navigation }: Props) {
       rebuild,
       showSnack: showSnackBar,
       close: (result) => NavigationService.instance.pop(result),
+      askComment,
     });
     state.loadSightingData();
     return state;
@@ -51,6 +53,8 @@ export function EditSightingPage({ route, navigation }: Props) {
   // Callbacks handed to the memoised preview map stay the same between renders.
   const [openPicker] = useState(() => () => void s.selectLocationOnMap());
   const [openMapSheet] = useState(() => () => setMapSheet(true));
+
+  useEffect(() => s.loadInitialComments(), [s]);
 
   // The page draws its own app bar, with the debug toggle.
   useLayoutEffect(() => navigation?.setOptions({ headerShown: false }), [navigation]);
@@ -111,7 +115,7 @@ export function EditSightingPage({ route, navigation }: Props) {
               onChange={(v) => set((st) => void (st.hitList = v))}
               testID="hitlist-switch"
             />
-            {/* The comments card goes here, above the save button. */}
+            <CommentsCard s={s} />
             <Button
               mode="contained"
               buttonColor={colors.brand}

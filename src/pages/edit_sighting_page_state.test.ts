@@ -35,6 +35,7 @@ function route(req: SentRequest): FakeReply {
 
 const sent = (method: string, path: string) =>
   fakes.http.sent.filter((r) => r.method === method && r.url === BASE + path);
+const flush = () => new Promise((r) => setTimeout(r, 0));
 const updates = () => sent('POST', '/sightings').map((r) => r.json as JsonMap);
 
 function opened(record: JsonMap = RECORD): EditSightingPageState {
@@ -286,5 +287,70 @@ describe('the position', () => {
       variant: 'edit',
     });
     expect([state.latitude, state.longitude]).toEqual([95, 190]);
+  });
+});
+
+describe('comments', () => {
+  const COMMENTS = { items: [{ fromUsername: 'bob', text: 'Nice', timestamp: 1 }] };
+
+  beforeEach(() => {
+    replies['GET /sightings/41/comments'] = [{ status: 200, body: COMMENTS }];
+    replies['POST /sightings/41/comments'] = [{ status: 201, body: { text: 'x' } }];
+    view.askComment = jest.fn(async () => '  Big one  ');
+  });
+
+  it('loads them at the start only for a public record with an id', async () => {
+    const state = opened();
+    state.loadInitialComments();
+    await flush();
+    expect(state.comments).toEqual(COMMENTS.items);
+    expect(state.commentsLoading).toBe(false);
+    for (const record of [
+      { ...RECORD, isPublic: false },
+      { ...RECORD, id: undefined },
+    ]) {
+      opened(record as JsonMap).loadInitialComments();
+    }
+    await flush();
+    expect(sent('GET', '/sightings/41/comments')).toHaveLength(1);
+  });
+
+  it('keeps the list and tells when loading fails', async () => {
+    replies['GET /sightings/41/comments'] = [{ status: 500, body: 'down' }];
+    const state = opened();
+    await state.loadComments('41');
+    expect(state.comments).toEqual([]);
+    expect(view.showSnack).toHaveBeenCalledWith(
+      'Failed to load comments: Exception: Fetch comments failed: 500 down',
+    );
+  });
+
+  it('posts the trimmed text, then reloads the list', async () => {
+    const state = opened();
+    await state.openCommentDialog('41', 'Elk');
+    expect(view.askComment).toHaveBeenCalledWith('Elk', '');
+    expect(sent('POST', '/sightings/41/comments')[0]!.json).toEqual({ text: 'Big one' });
+    expect(view.showSnack).toHaveBeenCalledWith('Comment posted successfully');
+    expect(state.comments).toEqual(COMMENTS.items);
+    expect(state.busy).toBe(false);
+  });
+
+  it.each([[null], [''], ['   ']])('sends nothing for %p', async (typed) => {
+    view.askComment = jest.fn(async () => typed);
+    await opened().openCommentDialog('41', 'Elk');
+    expect(sent('POST', '/sightings/41/comments')).toHaveLength(0);
+    expect(view.showSnack).not.toHaveBeenCalled();
+  });
+
+  it('offers the typed text again after a failed post', async () => {
+    replies['POST /sightings/41/comments'] = [{ status: 500, body: 'down' }];
+    const state = opened();
+    await state.openCommentDialog('41', 'Elk');
+    expect(view.showSnack).toHaveBeenCalledWith(
+      'Failed to post comment: Exception: Post comment failed: 500 down',
+    );
+    expect(state.busy).toBe(false);
+    await state.openCommentDialog('41', 'Elk');
+    expect(view.askComment).toHaveBeenLastCalledWith('Elk', '  Big one  ');
   });
 });

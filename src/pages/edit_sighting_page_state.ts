@@ -3,7 +3,7 @@ import { AppError, errorText } from '../lib/errors';
 import { DEFAULT_CENTRE, mapPosition, type MapPosition } from '../lib/map_position';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
 import { platform, type MapType } from '../platform';
-import { CloudApi } from '../services/cloud_api';
+import { CloudApi, type CommentRecord } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import type { SnackOptions } from '../widgets/snack_bar';
 import {
@@ -28,6 +28,11 @@ export interface EditSightingView {
   showSnack(text: string, options?: SnackOptions): void;
   /** Closes the page with its result (true after a successful save). */
   close(result: boolean): void;
+  /**
+   * Asks for a comment, the field starting with `draft`; the typed text when
+   * it was sent, else null.
+   */
+  askComment?(label: string, draft: string): Promise<string | null>;
 }
 
 /**
@@ -70,6 +75,11 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
   hitList = false;
   mapType: MapType = 'normal';
 
+  commentsLoading = false;
+  comments: CommentRecord[] = [];
+  /** The text of a comment whose post failed, offered again in the next dialog. */
+  commentDraft = '';
+
   constructor(
     readonly record: JsonMap,
     private readonly view: EditSightingView,
@@ -83,6 +93,53 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
   /** Fills the state from the record; run once when the page starts. */
   loadSightingData(): void {
     Object.assign(this, loadSightingForm(this.record));
+  }
+
+  /** Loads the comments once the page is up, when the record is public and has an id. */
+  loadInitialComments(): void {
+    const id = this.recordId;
+    if (this.isPublic && id !== null) void this.loadComments(id);
+  }
+
+  /** The record's id as text; null when it has none (then there are no comments). */
+  get recordId(): string | null {
+    const id = this.record.id;
+    return isPresent(id) && textOf(id) !== '' ? textOf(id) : null;
+  }
+
+  async loadComments(recordId: string): Promise<void> {
+    this.update((s) => void (s.commentsLoading = true));
+    try {
+      const rows = await this.api.getComments(recordId);
+      if (this.view.isMounted()) this.comments = rows;
+    } catch (e) {
+      if (this.view.isMounted()) this.view.showSnack(`Failed to load comments: ${errorText(e)}`);
+    }
+    if (this.view.isMounted()) this.update((s) => void (s.commentsLoading = false));
+  }
+
+  async openCommentDialog(recordId: string, label: string): Promise<void> {
+    // A post under way: a second dialog would send a second comment.
+    if (this.busy || !this.view.askComment) return;
+    const typed = await this.view.askComment(label, this.commentDraft);
+    if (typed === null || !this.view.isMounted()) return;
+    const text = typed.trim();
+    if (text === '' || this.busy) return;
+    this.update((s) => {
+      s.busy = true;
+      s.commentDraft = typed;
+    });
+    try {
+      await this.api.postComment(recordId, text);
+      if (!this.view.isMounted()) return;
+      this.commentDraft = '';
+      this.view.showSnack('Comment posted successfully');
+      await this.loadComments(recordId);
+    } catch (e) {
+      if (this.view.isMounted()) this.view.showSnack(`Failed to post comment: ${errorText(e)}`);
+    } finally {
+      if (this.view.isMounted()) this.update((s) => void (s.busy = false));
+    }
   }
 
   get shouldShowPoints(): boolean {

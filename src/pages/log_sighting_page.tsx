@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import { useReducer, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { ActivityIndicator, Dialog, IconButton, Portal } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../services/navigation_service';
@@ -23,6 +23,7 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { Tooltip } from '../widgets/tooltip';
 import { FieldScroller, PredictionsForm } from './log_sighting_form';
 import { LogSightingPageState } from './log_sighting_page_state';
+import { PreviousSightingsBanner, showPhotoIdDetails } from './photo_identification';
 import {
   DebugPanel,
   LocationCard,
@@ -36,8 +37,8 @@ import {
 } from './log_sighting_sections';
 
 /** "Sighting saved!" in bold for 2 s; 4 s on dark blue when it thanks for corrections. */
-function showSaveAwareSnack(text: string, options?: { corrected?: boolean }) {
-  if (text !== 'Sighting saved!') showSnackBar(text);
+function showSaveAwareSnack(text: string, options?: { corrected?: boolean; durationMs?: number }) {
+  if (text !== 'Sighting saved!') showSnackBar(text, { durationMs: options?.durationMs });
   else if (options?.corrected) {
     showSnackBar(text, {
       bold: true,
@@ -64,6 +65,8 @@ function actionsOf(
     openTryAgain: () => sheets.tryAgain(true),
     setPublic: (v: boolean) => s.update((st) => void (st.isPublic = v)),
     setHitList: (v: boolean) => s.update((st) => void (st.hitList = v)),
+    photoIdDetails: () =>
+      showPhotoIdDetails(s.photoIdentification, (match) => void s.openMatchSighting(match)),
     toggleDebug: () => s.update((st) => void (st.showDebugPanel = !st.showDebugPanel)),
   };
 }
@@ -75,6 +78,7 @@ export function LogSightingPage() {
   const routeKey = useRoute().key;
   const [mapSheet, setMapSheet] = useState(false);
   const [tryAgainSheet, setTryAgainSheet] = useState(false);
+  const [blocking, setBlocking] = useState(false);
   const insets = useSafeAreaInsets();
   const [scroller] = useState(() => new FieldScroller());
   const [s] = useState(
@@ -87,6 +91,7 @@ export function LogSightingPage() {
           // Its own route: another screen (the map picker) may lie on top.
           close: () => NavigationService.instance.popRoute(routeKey),
           scrollToField: (field) => scroller.scrollToField(field),
+          showBlockingProgress: setBlocking,
         },
         () => sightingsStore,
       ),
@@ -126,6 +131,10 @@ export function LogSightingPage() {
           >
             {s.noAnimalDetected ? (
               <NoAnimalBanner message={s.noAnimalMessage} onTryAgain={act.openTryAgain} />
+            ) : null}
+
+            {s.hasPreviousSightings ? (
+              <PreviousSightingsBanner matchCount={s.matchCount} onDetails={act.photoIdDetails} />
             ) : null}
 
             <UploadSection
@@ -181,6 +190,14 @@ export function LogSightingPage() {
           </ScrollView>
         </CamoBackground>
       </SafeAreaView>
+
+      <Portal>
+        <Dialog visible={blocking} dismissable={false} style={styles.blocking}>
+          <Dialog.Content>
+            <ActivityIndicator size={36} color={colors.white} testID="match-progress" />
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
 
       <MapTypeSheet
         visible={mapSheet}

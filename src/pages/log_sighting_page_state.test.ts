@@ -500,3 +500,77 @@ describe('runs that overlap or outlive the page', () => {
 async function flushed(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
+
+describe('opening a previously sighted match', () => {
+  let lists: { mixed: FakeReply; mine: FakeReply };
+  let push: jest.SpyInstance;
+
+  beforeEach(() => {
+    lists = {
+      mixed: { status: 200, body: { items: [{ id: 'c1', label: 'Elk' }] } },
+      mine: { status: 200, body: { items: [{ id: 'm1', uploadId: 'up-7', label: 'Moose' }] } },
+    };
+    fakes.http.route = (req) => {
+      const path = req.url.replace(BASE, '').split('?')[0];
+      if (path === '/sightings') return lists.mixed;
+      if (path === '/sightings/my') return lists.mine;
+      return { status: 404, body: 'no' };
+    };
+    view.showBlockingProgress = jest.fn();
+    push = jest.spyOn(NavigationService.instance, 'push').mockResolvedValue(undefined);
+  });
+
+  it('opens the community record first, then resumes the draft at the last field', async () => {
+    const state = new LogSightingPageState(view, () => store);
+    state.lastFocusedField = 'Notes';
+    await state.openMatchSighting({ metadata: { sightingId: 'c1' } });
+    expect(push).toHaveBeenCalledWith('EditSightingPage', { sighting: { id: 'c1', label: 'Elk' } });
+    expect(sent('/sightings/my')).toHaveLength(0);
+    expect(view.showSnack).toHaveBeenCalledWith('Resumed your sighting draft', {
+      durationMs: 2000,
+    });
+    expect(view.scrollToField).toHaveBeenCalledWith('Notes');
+    expect(view.showBlockingProgress).toHaveBeenLastCalledWith(false);
+  });
+
+  it("falls back to the user's own list, found by upload id", async () => {
+    const state = new LogSightingPageState(view, () => store);
+    await state.openMatchSighting({ sighting_id: '', uploadId: 'up-7' });
+    expect(push).toHaveBeenCalledWith('EditSightingPage', {
+      sighting: expect.objectContaining({ id: 'm1' }),
+    });
+  });
+
+  it.each([
+    [{ similarity: 1 }, 'Could not open sighting: no identifier provided'],
+    [{ id: 'gone' }, 'Sighting not found for id gone'],
+  ])('tells when %j cannot be opened', async (match, text) => {
+    const state = new LogSightingPageState(view, () => store);
+    await state.openMatchSighting(match);
+    expect(push).not.toHaveBeenCalled();
+    expect(view.showSnack.mock.calls[0]![0]).toBe(text);
+  });
+
+  it('shows a failed list call and never leaves the spinner up', async () => {
+    lists.mixed = { status: 500, body: 'down' };
+    const state = new LogSightingPageState(view, () => store);
+    await state.openMatchSighting({ id: 'c1' });
+    expect(view.showSnack).toHaveBeenCalledWith(
+      expect.stringMatching(/^Failed to open sighting: .*Fetch sightings failed: 500/),
+    );
+    expect(view.showBlockingProgress).toHaveBeenLastCalledWith(false);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('opens one editor for a double tap, and nothing once the page closed', async () => {
+    const state = new LogSightingPageState(view, () => store);
+    await Promise.all([
+      state.openMatchSighting({ id: 'c1' }),
+      state.openMatchSighting({ id: 'c1' }),
+    ]);
+    expect(push).toHaveBeenCalledTimes(1);
+    view.isMounted.mockReturnValue(false);
+    await state.openMatchSighting({ id: 'c1' });
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+});

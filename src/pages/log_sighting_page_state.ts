@@ -8,6 +8,7 @@ import { CloudApi, type ImageFile } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import type { SightingsStore } from '../services/sightings_store';
 import { WeatherService } from '../services/weather_service';
+import { extractId, findMatchRecord } from './photo_identification_rules';
 import { normalizeSex, pointsRuleHolds } from '../lib/sighting_record';
 import {
   analysisFailed,
@@ -46,7 +47,9 @@ export interface LogSightingView {
   isMounted(): boolean;
   /** Redraws the screen from the state's fields. */
   rebuild(): void;
-  showSnack(text: string, options?: { corrected?: boolean }): void;
+  showSnack(text: string, options?: { corrected?: boolean; durationMs?: number }): void;
+  /** Shows or hides a modal progress spinner that a tap outside does not close. */
+  showBlockingProgress?(shown: boolean): void;
   /** Closes the page (after a save). */
   close(): void;
   /** Brings the last focused field back into view and focuses it. */
@@ -118,6 +121,8 @@ export class LogSightingPageState {
 
   /** The page has been closed after a save; nothing may start again. */
   private closed = false;
+  /** A match's sighting is being looked up or is open: a second tap opens nothing more. */
+  private openingMatch = false;
   private readonly fieldListeners = new Set<() => void>();
 
   constructor(
@@ -422,6 +427,52 @@ export class LogSightingPageState {
       s.manualLon = picked.longitude;
       s.useManualLocation = true;
     });
+  }
+
+  // --- A previously sighted animal ---
+
+  /**
+   * Opens the stored sighting a match stands for in the editor, looked up in
+   * the first page of the community list and then of the user's own; the
+   * draft waits underneath and is brought back into view afterwards.
+   */
+  async openMatchSighting(match: JsonMap): Promise<void> {
+    if (this.openingMatch || this.closed) return;
+    const id = extractId(match);
+    if (id === null) {
+      this.view.showSnack('Could not open sighting: no identifier provided', { durationMs: 4000 });
+      return;
+    }
+    this.openingMatch = true;
+    try {
+      this.view.showBlockingProgress?.(true);
+      let record: JsonMap | null;
+      try {
+        record = findMatchRecord(await this.api.getMixedSightings(), id);
+        if (record === null && this.view.isMounted()) {
+          record = findMatchRecord(await this.api.getMySightings(), id);
+        }
+      } catch (e) {
+        if (!this.view.isMounted()) return;
+        this.view.showBlockingProgress?.(false);
+        this.view.showSnack(`Failed to open sighting: ${errorText(e)}`);
+        return;
+      }
+      if (!this.view.isMounted()) return;
+      this.view.showBlockingProgress?.(false);
+      if (record === null) {
+        this.view.showSnack(`Sighting not found for id ${id}`);
+        return;
+      }
+      await NavigationService.instance.push(PAGE_ROUTES.editSighting, { sighting: record });
+      if (!this.view.isMounted()) return;
+      this.view.showSnack('Resumed your sighting draft', { durationMs: 2000 });
+      this.scrollToLastFocusedField();
+    } finally {
+      this.openingMatch = false;
+      // Never left up, also when the page closed during the lookup.
+      this.view.showBlockingProgress?.(false);
+    }
   }
 
   scrollToLastFocusedField(): void {

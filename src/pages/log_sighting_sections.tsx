@@ -348,6 +348,7 @@ export const SaveButton = memo(function SaveButton({
 export const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   appBarTitle: { flex: 1, alignItems: 'center' },
+  blocking: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, alignSelf: 'center' },
   column: { padding: 12, gap: 12, paddingBottom: 48 },
   card: { ...cardShape, backgroundColor: 'rgba(31,41,55,0.92)' },
   cardContent: { gap: 10 },

@@ -7,6 +7,7 @@ interface OpenDialog {
   id: number;
   content: (close: () => void) => ReactNode;
   dismissable: boolean;
+  backgroundColor?: string;
   close: () => void;
 }
 
@@ -20,7 +21,7 @@ let nextId = 1;
  */
 export function showDialog(
   content: (close: () => void) => ReactNode,
-  { dismissable = true }: { dismissable?: boolean } = {},
+  { dismissable = true, backgroundColor }: { dismissable?: boolean; backgroundColor?: string } = {},
 ): Promise<void> {
   return new Promise((resolve) => {
     const id = nextId++;
@@ -28,6 +29,7 @@ export function showDialog(
       id,
       content,
       dismissable,
+      backgroundColor,
       close: () => {
         if (current?.id === id) {
           current = null;
@@ -58,7 +60,7 @@ export function DialogHost() {
         visible={dialog !== null}
         dismissable={dialog?.dismissable ?? true}
         onDismiss={() => dialog?.close()}
-        style={{ backgroundColor: colors.screen }}
+        style={{ backgroundColor: dialog?.backgroundColor ?? colors.screen }}
       >
         {dialog?.content(dialog.close)}
       </Dialog>
