@@ -115,7 +115,7 @@ export function CreateAccountPage() {
     [isMounted, routeKey],
   );
 
-  const change = (field: Field) => (v: string) => {
+  const change = (field: Field, v: string) => {
     typed.current = { ...typed.current, [field]: v };
     setValues(typed.current);
   };
@@ -145,7 +145,7 @@ export function CreateAccountPage() {
               <TextInput
                 label="Profile Name"
                 value={values.profileName}
-                onChangeText={change('profileName')}
+                onChangeText={(v) => change('profileName', v)}
                 autoCapitalize="none"
                 autoCorrect={false}
                 returnKeyType="next"
@@ -167,7 +167,7 @@ export function CreateAccountPage() {
                 ref={emailInput as never}
                 label="Email Address"
                 value={values.email}
-                onChangeText={change('email')}
+                onChangeText={(v) => change('email', v)}
                 keyboardType="email-address"
                 autoComplete="email"
                 textContentType="emailAddress"
@@ -184,7 +184,7 @@ export function CreateAccountPage() {
             <PasswordField
               label="Password"
               value={values.password}
-              onChangeText={change('password')}
+              onChangeText={(v) => change('password', v)}
               hidden={passwordHidden}
               onToggle={() => setPasswordHidden((h) => !h)}
               testID="create-password"
@@ -199,7 +199,7 @@ export function CreateAccountPage() {
             <PasswordField
               label="Confirm Password"
               value={values.confirm}
-              onChangeText={change('confirm')}
+              onChangeText={(v) => change('confirm', v)}
               hidden={confirmHidden}
               onToggle={() => setConfirmHidden((h) => !h)}
               outlinedLock

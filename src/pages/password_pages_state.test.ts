@@ -1,4 +1,5 @@
 import { AppError } from '../lib/errors';
+import type { JsonMap } from '../lib/values';
 import { TransportError } from '../platform/types';
 import {
   CreateAccountPageState,
@@ -32,7 +33,7 @@ function view() {
 describe('CreateAccountPageState', () => {
   const fields = { email: '  ann@example.com ', profileName: ' ann.h ', password: ' Abcdef#g ' };
 
-  function setUp(check: object | Error, created: object | Error = { id: 'u1' }) {
+  function setUp(check: JsonMap | Error, created: JsonMap | Error = { id: 'u1' }) {
     const v = Object.assign(view(), {
       showCreatedDialog: jest.fn(async (email: string) => {
         v.dialogs.push(email);
@@ -84,7 +85,7 @@ describe('CreateAccountPageState', () => {
 
   it('a second tap while busy does nothing; a closed page shows nothing', async () => {
     const { v, account, state } = setUp({});
-    const check = deferred<object>();
+    const check = deferred<JsonMap>();
     account.checkAvailability.mockReturnValueOnce(check.promise);
     const first = state.createAccount(fields);
     await state.createAccount(fields);
@@ -101,7 +102,7 @@ describe('CreateAccountPageState', () => {
 });
 
 describe('ForgotPasswordPageState', () => {
-  function setUp(outcome: object | Error = { ok: true }) {
+  function setUp(outcome: JsonMap | Error = { ok: true }) {
     const v = Object.assign(view(), {
       openCheckEmailDialog: (email: string) => v.dialogs.push(email),
     });
@@ -150,7 +151,7 @@ describe('ForgotPasswordPageState', () => {
 });
 
 describe('ResetPasswordPageState', () => {
-  function setUp(token: string, outcome: object | Error = { ok: true }) {
+  function setUp(token: string, outcome: JsonMap | Error = { ok: true }) {
     const v = Object.assign(view(), { openSuccessDialog: () => v.dialogs.push('success') });
     const api = {
       resetPassword: jest.fn(async () => {
@@ -186,7 +187,10 @@ describe('ResetPasswordPageState', () => {
       'Failed to reset password. The reset link may have expired or is invalid. Please request a new one.',
     ],
     [new AppError('Failed to reset password: 502'), 'Failed to reset password. Please try again.'],
-    [new TransportError('ClientException: Failed to fetch'), 'Failed to reset password. Please try again.'],
+    [
+      new TransportError('ClientException: Failed to fetch'),
+      'Failed to reset password. Please try again.',
+    ],
   ])('%s -> %j', async (failure, text) => {
     const { v, state } = setUp('tok', failure);
     await state.handleResetPassword('Abcdefg#', 'Abcdefg#');
