@@ -688,7 +688,7 @@ describe('profile and password', () => {
       body: { email: 'ann@example.com', password: 'New#Pass12' },
     });
     expect(signIn.status).toBe(200);
-    expect((await reset('Other#Pass1')).body).toEqual({ error: 'Invalid reset token' });
+    expect((await reset('Other#Pass1')).body).toEqual({ error: 'This reset link is invalid' });
   });
 
   it('refuses an expired reset link', async () => {

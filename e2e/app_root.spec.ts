@@ -35,7 +35,7 @@ test('the app opens on the login route', async ({ page }) => {
 
 test('a reset-password link opens over the login page, without a sign-in', async ({ page }) => {
   await page.goto('/reset-password/tok123');
-  await expect(page.getByText('tok123', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('reset-password-page')).toBeVisible();
   await expect.poll(() => address(page)).toBe('/reset-password/tok123');
 });
 

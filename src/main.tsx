@@ -45,8 +45,12 @@ export const ROUTE_TABLE: Record<NamedRoute, Screen> = {
   '/home': lazyScreen(() => import('./pages/home_page').then((m) => m.HomePage)),
   '/messages': lazyScreen(() => import('./pages/messages_page').then((m) => m.MessagesPage)),
   '/device-management': placeholder('/device-management'),
-  '/create-account': placeholder('/create-account'),
-  '/forgot-password': placeholder('/forgot-password'),
+  '/create-account': lazyScreen(() =>
+    import('./pages/create_account_page').then((m) => m.CreateAccountPage),
+  ),
+  '/forgot-password': lazyScreen(() =>
+    import('./pages/forgot_password_page').then((m) => m.ForgotPasswordPage),
+  ),
   '/lost-device': placeholder('/lost-device'),
   '/user-agreement': lazyScreen(() =>
     import('./pages/user_agreement_page').then((m) => m.UserAgreementPage),
@@ -62,8 +66,12 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.conversation]: lazyScreen(() =>
     import('./pages/conversation_page').then((m) => m.ConversationPage),
   ),
-  [PAGE_ROUTES.resetPassword]: placeholder('Reset Password', 'token'),
-  [PAGE_ROUTES.forgotPassword]: placeholder('Forgot Password', 'email'),
+  [PAGE_ROUTES.resetPassword]: lazyScreen(() =>
+    import('./pages/reset_password_page').then((m) => m.ResetPasswordPage),
+  ),
+  [PAGE_ROUTES.forgotPassword]: lazyScreen(() =>
+    import('./pages/forgot_password_page').then((m) => m.ForgotPasswordPage),
+  ),
   [PAGE_ROUTES.lostDevice]: placeholder('Lost Device', 'email'),
   [PAGE_ROUTES.map]: lazyScreen(() => import('./pages/map_page').then((m) => m.MapPage)),
   [PAGE_ROUTES.logSighting]: lazyScreen(() =>
@@ -121,6 +129,10 @@ const OWN_APP_BAR = new Set<string>([
   '/messages',
   PAGE_ROUTES.messages,
   PAGE_ROUTES.conversation,
+  '/create-account',
+  '/forgot-password',
+  PAGE_ROUTES.forgotPassword,
+  PAGE_ROUTES.resetPassword,
 ]);
 
 /**

@@ -76,7 +76,7 @@ async function resetPassword(req: Request) {
   const password = typeof body.password === 'string' ? body.password : '';
   const entry = req.store.resetTokens.get(token);
   const user = entry === undefined ? undefined : req.store.users.get(entry.userId);
-  if (entry === undefined || user === undefined) throw fail(400, 'Invalid reset token');
+  if (entry === undefined || user === undefined) throw fail(400, 'This reset link is invalid');
   if (entry.expiresAt <= Date.now()) {
     req.store.resetTokens.delete(token);
     throw fail(400, 'Reset link expired');

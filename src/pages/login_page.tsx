@@ -58,7 +58,7 @@ export function showDeviceTakenDialog(): Promise<void> {
 }
 
 /** The camouflage under a dark gradient that fades out towards the bottom. */
-function LoginBackground() {
+export function LoginBackground() {
   const [failed, setFailed] = useState(false);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">

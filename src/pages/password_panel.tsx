@@ -1,0 +1,151 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, pageStyles } from '../theme';
+import { BrandTitle } from '../widgets/brand_title';
+import { CamoBackground } from '../widgets/camo_background';
+import { ScrollView } from '../widgets/scroll';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The look the forgot-password and reset-password pages share. */
+export function PasswordPanelPage({
+  testID,
+  icon,
+  title,
+  lead,
+  children,
+}: {
+  testID: string;
+  icon: IconName;
+  title: string;
+  lead: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={pageStyles.screen} testID={testID}>
+      <CamoBackground>
+        <SafeAreaView style={pageStyles.fill} edges={['top', 'bottom']}>
+          <View style={pageStyles.appBar}>
+            <BrandTitle />
+          </View>
+          <KeyboardAvoidingView
+            style={pageStyles.fill}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
+              <View style={styles.panel}>
+                <MaterialCommunityIcons
+                  name={icon}
+                  size={64}
+                  color={colors.white}
+                  style={styles.icon}
+                />
+                <Text style={styles.title}>{title}</Text>
+                <Text style={styles.lead}>{lead}</Text>
+                {children}
+              </View>
+            </ScrollView>
+          </KeyboardAvoidingView>
+        </SafeAreaView>
+      </CamoBackground>
+    </View>
+  );
+}
+
+/** The full-width main button, a small ring in place of its label while busy. */
+export function PanelButton({
+  label,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      style={styles.button}
+      disabled={busy}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={label}
+    >
+      {busy ? <ActivityIndicator size={16} color={colors.white} /> : label}
+    </Button>
+  );
+}
+
+/** A password field with its own show/hide button. */
+export function PasswordField({
+  label,
+  value,
+  onChangeText,
+  hidden,
+  onToggle,
+  outlinedLock = false,
+  testID,
+  helper,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (v: string) => void;
+  hidden: boolean;
+  onToggle: () => void;
+  outlinedLock?: boolean;
+  testID: string;
+  helper?: ReactNode;
+}) {
+  return (
+    <View>
+      <TextInput
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        mode="outlined"
+        style={fieldStyle}
+        left={<TextInput.Icon icon={outlinedLock ? 'lock-outline' : 'lock'} />}
+        right={
+          <TextInput.Icon
+            icon={hidden ? 'eye' : 'eye-off'}
+            onPress={onToggle}
+            accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+          />
+        }
+        testID={testID}
+      />
+      {helper}
+    </View>
+  );
+}
+
+export const fieldStyle = { backgroundColor: 'rgba(31,41,55,0.85)' };
+
+export const dialogStyles = StyleSheet.create({
+  title: { color: colors.white },
+  line: { color: colors.white, textAlign: 'left' },
+});
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  panel: { width: '100%', maxWidth: 400, alignSelf: 'center', gap: 16 },
+  icon: { alignSelf: 'center' },
+  title: {
+    color: colors.white,
+    fontFamily: 'Tomorrow_700Bold',
+    fontSize: 24,
+    textAlign: 'center',
+  },
+  lead: { color: colors.toolbarText, textAlign: 'center' },
+  button: { alignSelf: 'stretch' },
+});
