@@ -3,6 +3,10 @@ module.exports = {
   preset: 'jest-expo',
   // Kept in the checkout between runs (the default is shared in the temp folder).
   cacheDirectory: '<rootDir>/.jest-cache',
+  // A screen test that is first in its worker also pays for transforming the
+  // screen's whole module graph when the cache is cold (a fresh checkout):
+  // the 5 s default is too short for that on a busy machine.
+  testTimeout: 60_000,
   globalSetup: '<rootDir>/jest/global_setup.js',
   setupFiles: [
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
