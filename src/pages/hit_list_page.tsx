@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useEffect, useMemo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../lib/values';
 import { cardShape, colors, pageStyles } from '../theme';
 import { CamoBackground } from '../widgets/camo_background';
-import { showDialog } from '../widgets/dialogs';
+import { confirmDialog } from '../widgets/dialogs';
 import { Dropdown } from '../widgets/dropdown';
 import { useIsMounted } from '../widgets/hooks';
 import { FlatList } from '../widgets/scroll';
@@ -24,32 +24,15 @@ const PICTURE = 80;
 
 /** "Remove from Hit List?": true only for "Remove". */
 function confirmRemove(species: string): Promise<boolean> {
-  let confirmed = false;
-  return showDialog((close) => (
-    <View testID="remove-dialog">
-      <Dialog.Title style={styles.dialogTitle}>Remove from Hit List?</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>{`Remove ${species} from your hit list?`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={close} textColor={colors.white} testID="remove-cancel">
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.error}
-          textColor={colors.white}
-          onPress={() => {
-            confirmed = true;
-            close();
-          }}
-          testID="remove-confirm"
-        >
-          Remove
-        </Button>
-      </Dialog.Actions>
-    </View>
-  )).then(() => confirmed);
+  return confirmDialog({
+    title: 'Remove from Hit List?',
+    text: `Remove ${species} from your hit list?`,
+    confirmLabel: 'Remove',
+    testID: 'remove-dialog',
+    confirmTestID: 'remove-confirm',
+    cancelTestID: 'remove-cancel',
+    filled: true,
+  });
 }
 
 interface Handlers {
@@ -256,6 +239,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   emptyTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   emptyText: { color: '#D1D5DB', textAlign: 'center' },
-  dialogTitle: { color: colors.white },
-  dialogText: { color: '#D1D5DB' },
 });

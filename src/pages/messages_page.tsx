@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, FAB, IconButton } from 'react-native-paper';
+import { ActivityIndicator, FAB, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConversationRecord } from '../services/cloud_api';
 import { useMessagesStore } from '../services/stores';
 import { cardShape, colors, pageStyles } from '../theme';
 import { CamoBackground } from '../widgets/camo_background';
-import { showDialog } from '../widgets/dialogs';
+import { confirmDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
 import { FlatList } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -26,30 +26,14 @@ const ERROR_COLOUR = '#D32F2F';
 
 /** "Delete conversation?": true only for "Delete". */
 function confirmDelete(): Promise<boolean> {
-  let confirmed = false;
-  return showDialog((close) => (
-    <View testID="delete-conversation-dialog">
-      <Dialog.Title style={styles.dialogTitle}>Delete conversation?</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>This will remove the conversation from your inbox.</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={close} textColor={colors.white} testID="delete-cancel">
-          Cancel
-        </Button>
-        <Button
-          onPress={() => {
-            confirmed = true;
-            close();
-          }}
-          textColor={colors.error}
-          testID="delete-confirm"
-        >
-          Delete
-        </Button>
-      </Dialog.Actions>
-    </View>
-  )).then(() => confirmed);
+  return confirmDialog({
+    title: 'Delete conversation?',
+    text: 'This will remove the conversation from your inbox.',
+    confirmLabel: 'Delete',
+    testID: 'delete-conversation-dialog',
+    confirmTestID: 'delete-confirm',
+    cancelTestID: 'delete-cancel',
+  });
 }
 
 interface TileHandlers {
@@ -212,6 +196,4 @@ const styles = StyleSheet.create({
   delete: { margin: 0 },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, backgroundColor: colors.brand },
-  dialogTitle: { color: colors.white },
-  dialogText: { color: '#D1D5DB' },
 });

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../lib/values';
 import { colors, pageStyles } from '../theme';
 import { CamoBackground } from '../widgets/camo_background';
-import { showDialog } from '../widgets/dialogs';
+import { confirmDialog } from '../widgets/dialogs';
 import { Dropdown } from '../widgets/dropdown';
 import { useIsMounted } from '../widgets/hooks';
 import { FlatList } from '../widgets/scroll';
@@ -18,32 +18,14 @@ import { BrandAppBar, ErrorView, HarvestTile, type TileHandlers } from './trophy
 
 /** "Delete Harvest": true only for "Delete"; "Cancel" or a tap outside give false. */
 function confirmDelete(): Promise<boolean> {
-  let confirmed = false;
-  return showDialog((close) => (
-    <View testID="delete-dialog">
-      <Dialog.Title style={styles.dialogTitle}>Delete Harvest</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>
-          Are you sure you want to delete this harvest? This action cannot be undone.
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={close} textColor={colors.white} testID="delete-cancel">
-          Cancel
-        </Button>
-        <Button
-          onPress={() => {
-            confirmed = true;
-            close();
-          }}
-          textColor={colors.error}
-          testID="delete-confirm"
-        >
-          Delete
-        </Button>
-      </Dialog.Actions>
-    </View>
-  )).then(() => confirmed);
+  return confirmDialog({
+    title: 'Delete Harvest',
+    text: 'Are you sure you want to delete this harvest? This action cannot be undone.',
+    confirmLabel: 'Delete',
+    testID: 'delete-dialog',
+    confirmTestID: 'delete-confirm',
+    cancelTestID: 'delete-cancel',
+  });
 }
 
 function keyOf(record: JsonMap, index: number): string {
@@ -222,6 +204,4 @@ const styles = StyleSheet.create({
   separator: { height: 1, marginVertical: 6, backgroundColor: colors.divider },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: '#D1D5DB', textAlign: 'center', fontSize: 16, padding: 24 },
-  dialogTitle: { color: colors.white },
-  dialogText: { color: '#D1D5DB' },
 });

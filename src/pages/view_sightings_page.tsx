@@ -9,7 +9,7 @@ import { NavigationService } from '../services/navigation_service';
 import { colors, pageStyles } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { CamoBackground } from '../widgets/camo_background';
-import { showDialog } from '../widgets/dialogs';
+import { confirmDialog, showDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
 import { FlatList, ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -25,32 +25,14 @@ import {
 
 /** "Delete Sighting": true only for "Delete"; "Cancel" or a tap outside give false. */
 function confirmDelete(): Promise<boolean> {
-  let confirmed = false;
-  return showDialog((close) => (
-    <View testID="delete-dialog">
-      <Dialog.Title style={styles.dialogTitle}>Delete Sighting</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>
-          Are you sure you want to delete this sighting? This action cannot be undone.
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={close} textColor={colors.white} testID="delete-cancel">
-          Cancel
-        </Button>
-        <Button
-          onPress={() => {
-            confirmed = true;
-            close();
-          }}
-          textColor={colors.error}
-          testID="delete-confirm"
-        >
-          Delete
-        </Button>
-      </Dialog.Actions>
-    </View>
-  )).then(() => confirmed);
+  return confirmDialog({
+    title: 'Delete Sighting',
+    text: 'Are you sure you want to delete this sighting? This action cannot be undone.',
+    confirmLabel: 'Delete',
+    testID: 'delete-dialog',
+    confirmTestID: 'delete-confirm',
+    cancelTestID: 'delete-cancel',
+  });
 }
 
 /**
@@ -420,8 +402,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   emptyTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   errorText: { color: '#FCA5A5', textAlign: 'center' },
-  dialogTitle: { color: colors.white },
   choices: { gap: 4, paddingTop: 16 },
   choiceContent: { flexDirection: 'row-reverse' },
-  dialogText: { color: '#D1D5DB' },
 });
