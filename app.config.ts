@@ -63,6 +63,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { faceIDPermission: 'WendTROVIA signs you in with Face ID when you allow it.' },
     ],
     'expo-secure-store',
+    // The camera takes stills only, and the Rattler only plays: neither asks
+    // for the microphone or keeps playing in the background.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'WendTROVIA shows the camera for the HUD camera and Site Scout.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: false,
+      },
+    ],
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
+    [
+      'expo-sensors',
+      {
+        motionPermission:
+          'WendTROVIA reads the phone\'s tilt and heading for its field tools.',
+      },
+    ],
+    'expo-web-browser',
     // Light icons on the transparent bars of the edge-to-edge layout, and no
     // contrast scrim behind the navigation bar.
     ['expo-status-bar', { style: 'light' }],

@@ -1,4 +1,5 @@
 /** In-memory stand-ins of every facility, for tests. */
+import { FakeAudio, FakeCamera, FakeMotion } from './fake_field_sensors';
 import { FakeMaps } from './fake_maps';
 import { installFacilities, type Facilities } from './index';
 import { preferencesOver } from './preferences';
@@ -446,6 +447,9 @@ export function createFakes() {
     exif: new FakeExif(),
     location: new FakeLocation(),
     maps: new FakeMaps(),
+    camera: new FakeCamera(),
+    motion: new FakeMotion(),
+    audio: new FakeAudio(),
   } satisfies Facilities;
 }
 export type Fakes = ReturnType<typeof createFakes>;
@@ -458,3 +462,12 @@ export function installFakes(): Fakes {
 }
 
 export { FakeMaps, GoogleSignInError };
+export {
+  deferred,
+  FakeAudio,
+  FakeAudioPlayer,
+  FakeCamera,
+  FakeCameraController,
+  FakeMotion,
+  FakeSensorStream,
+} from './fake_field_sensors';

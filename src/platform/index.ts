@@ -10,7 +10,9 @@
  */
 import { createAppLifecycle } from './app_lifecycle';
 import { createAssetReader } from './assets';
+import { createAudioPlayback } from './audio';
 import { createBiometrics } from './biometrics';
+import { createCamera } from './camera';
 import { createDeviceInfo } from './device_info';
 import { createExifReader } from './exif';
 import { createFonts } from './fonts';
@@ -21,6 +23,7 @@ import { createImageResize } from './image_resize';
 import { createLocalNotifications } from './local_notifications';
 import { createLocation } from './location';
 import { createMaps } from './maps';
+import { createMotionSensors } from './motion';
 import { createPreferences } from './preferences';
 import { createPush } from './push';
 import { createSecureStore } from './secure_store';
@@ -29,7 +32,9 @@ import { createUrlLauncher } from './url_launcher';
 import type {
   AppLifecycle,
   AssetReader,
+  AudioPlayback,
   Biometrics,
+  Camera,
   DeviceInfoSource,
   ExifTagReader,
   Fonts,
@@ -40,6 +45,7 @@ import type {
   LocalNotifications,
   LocationProvider,
   Maps,
+  MotionSensors,
   Preferences,
   PushMessaging,
   SecureStore,
@@ -66,6 +72,9 @@ export interface Facilities {
   exif: ExifTagReader;
   location: LocationProvider;
   maps: Maps;
+  camera: Camera;
+  motion: MotionSensors;
+  audio: AudioPlayback;
 }
 
 const factories: { [K in keyof Facilities]: () => Facilities[K] } = {
@@ -87,6 +96,9 @@ const factories: { [K in keyof Facilities]: () => Facilities[K] } = {
   exif: createExifReader,
   location: createLocation,
   maps: createMaps,
+  camera: createCamera,
+  motion: createMotionSensors,
+  audio: createAudioPlayback,
 };
 
 let current: Partial<Facilities> = {};

@@ -392,3 +392,98 @@ export interface MapViewHandle {
 export interface Maps {
   MapView: ComponentType<MapViewProps & RefAttributes<MapViewHandle>>;
 }
+
+/** The way a camera faces. */
+export type CameraFacing = 'back' | 'front' | 'external';
+
+export interface CameraDescription {
+  id: string;
+  facing: CameraFacing;
+}
+
+export interface CameraOptions {
+  /** The still and preview resolution; only the high preset is used. */
+  resolution: 'high';
+  /** Sound with the picture; stills never need it. */
+  audio: boolean;
+}
+
+/**
+ * One camera, opened for stills. Its live picture is drawn by the facility's
+ * `Preview` given this controller; `initialize` finishes only once that
+ * preview is mounted and the camera delivers frames, so a page mounts the
+ * preview (under its spinner, if it shows one) as soon as it has a controller.
+ */
+export interface CameraController {
+  readonly description: CameraDescription;
+  /** Opens the camera; throws with a readable text when it cannot. */
+  initialize(): Promise<void>;
+  readonly initialized: boolean;
+  /** A still photo, saved to a file the app may read. */
+  takePicture(): Promise<PickedImage>;
+  /** Closes the camera; the controller is of no further use. */
+  dispose(): void;
+}
+
+export interface CameraPreviewProps {
+  controller: CameraController;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface Camera {
+  /** Asks for camera access when it has not been given yet; false when refused. */
+  requestPermission(): Promise<boolean>;
+  /** The device's cameras, in the platform's order; empty when it has none. */
+  availableCameras(): Promise<CameraDescription[]>;
+  createController(camera: CameraDescription, options: CameraOptions): CameraController;
+  /** The live picture of an open controller, filling its box. */
+  Preview: ComponentType<CameraPreviewProps>;
+}
+
+/** One reading of a three-axis sensor, in the device's axes. */
+export interface MotionReading {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/**
+ * The motion sensors. Axes as Android defines them on every platform: x to
+ * the right of the screen, y up the screen, z out of its face; a phone lying
+ * still face up reads about (0, 0, +9.81) on the accelerometer.
+ */
+export interface MotionSensors {
+  /** Acceleration in m/s², gravity included, about every `intervalMs`; returns the stop. */
+  watchAccelerometer(
+    intervalMs: number,
+    onReading: (reading: MotionReading) => void,
+    onError?: (error: Error) => void,
+  ): () => void;
+  /** The magnetic field in µT, about every `intervalMs`; returns the stop. */
+  watchMagnetometer(
+    intervalMs: number,
+    onReading: (reading: MotionReading) => void,
+    onError?: (error: Error) => void,
+  ): () => void;
+}
+
+/** What a player does when its clip ends: stay stopped (loaded), or start over. */
+export type AudioReleaseMode = 'stop' | 'loop';
+
+export interface AudioPlayer {
+  setReleaseMode(mode: AudioReleaseMode): Promise<void>;
+  /** Plays a bundled sound (the number `require` gives) from its start. */
+  play(asset: number): Promise<void>;
+  /** Stops the playback, if any; the clip stays loaded. */
+  stop(): Promise<void>;
+  /** Called each time a playback reaches the end of its clip. */
+  onComplete(listener: () => void): () => void;
+  /** Frees the player; it plays nothing more. */
+  release(): void;
+}
+
+/** Sound playback. */
+export interface AudioPlayback {
+  createPlayer(): AudioPlayer;
+}
