@@ -81,8 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-sensors',
       {
-        motionPermission:
-          'WendTROVIA reads the phone\'s tilt and heading for its field tools.',
+        motionPermission: "WendTROVIA reads the phone's tilt and heading for its field tools.",
       },
     ],
     'expo-web-browser',
