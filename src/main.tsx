@@ -102,6 +102,8 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
   [PAGE_ROUTES.rattler]: placeholder('Rattler'),
   [PAGE_ROUTES.settings]: placeholder('Account'),
+  [PAGE_ROUTES.profile]: placeholder('Profile'),
+  [PAGE_ROUTES.manageAccount]: placeholder('Manage Account'),
   [PAGE_ROUTES.homeLocationSelector]: lazyScreen(() =>
     import('./pages/home_location_selector').then((m) => m.HomeLocationSelector),
   ),

@@ -44,6 +44,8 @@ export const PAGE_ROUTES = {
   siteScout: 'SiteScoutPage',
   rattler: 'RattlerPage',
   settings: 'SettingsPage',
+  profile: 'ProfilePage',
+  manageAccount: 'ManageAccountPage',
   hudCamera: 'HUDCameraPage',
   mapLocationSelector: 'MapLocationSelector',
   homeLocationSelector: 'HomeLocationSelector',
