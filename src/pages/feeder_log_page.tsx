@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import {
   DatePickerModal,
   TimePickerModal,
@@ -13,7 +13,7 @@ import { NavigationService } from '../services/navigation_service';
 import { colors, pageStyles } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { CamoBackground } from '../widgets/camo_background';
-import { showDialog } from '../widgets/dialogs';
+import { confirmDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -36,30 +36,14 @@ interface TimeAsk {
 }
 
 function confirmDelete(): Promise<boolean> {
-  let yes = false;
-  return showDialog((close) => (
-    <>
-      <Dialog.Title style={styles.dialogText}>Remove Feeder</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>Are you sure you want to delete this feeder?</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={close} testID="delete-cancel">
-          Cancel
-        </Button>
-        <Button
-          textColor={colors.error}
-          onPress={() => {
-            yes = true;
-            close();
-          }}
-          testID="delete-confirm"
-        >
-          Delete
-        </Button>
-      </Dialog.Actions>
-    </>
-  )).then(() => yes);
+  return confirmDialog({
+    title: 'Remove Feeder',
+    text: 'Are you sure you want to delete this feeder?',
+    confirmLabel: 'Delete',
+    testID: 'delete-dialog',
+    confirmTestID: 'delete-confirm',
+    cancelTestID: 'delete-cancel',
+  });
 }
 
 /**
@@ -163,5 +147,4 @@ const styles = StyleSheet.create({
   appBarTitle: { flex: 1, alignItems: 'center' },
   appBarEnd: { width: 48 },
   column: { padding: 12, gap: 12 },
-  dialogText: { color: colors.white },
 });
