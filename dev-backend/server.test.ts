@@ -702,3 +702,21 @@ describe('profile and password', () => {
     expect([reply.status, reply.body]).toEqual([400, { error: 'Reset link expired' }]);
   });
 });
+
+describe('support requests and the privacy page', () => {
+  it('keeps each accepted request, with or without a sign-in, for the tests to read', async () => {
+    const body = { subject: 'Map', email: 'ann@example.com', description: 'No tiles show.' };
+    expect((await call('POST', '/support-request', { body })).status).toBe(200);
+    const refused = await call('POST', '/support-request', { body: { ...body, email: 'ann' } });
+    expect(refused.status).toBe(400);
+    const kept = (await call('GET', '/__dev/support-requests')).body.items;
+    expect(kept).toEqual([expect.objectContaining(body)]);
+  });
+
+  it('serves the privacy page as HTML', async () => {
+    const page = await call('GET', '/privacy');
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.bytes.toString('utf8')).toContain('<h1>Privacy Policy</h1>');
+  });
+});

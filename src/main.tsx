@@ -101,7 +101,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
   ),
   [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
   [PAGE_ROUTES.rattler]: placeholder('Rattler'),
-  [PAGE_ROUTES.settings]: placeholder('Account'),
+  [PAGE_ROUTES.settings]: lazyScreen(() =>
+    import('./pages/settings_page').then((m) => m.SettingsPage),
+  ),
   [PAGE_ROUTES.profile]: placeholder('Profile'),
   [PAGE_ROUTES.manageAccount]: placeholder('Manage Account'),
   [PAGE_ROUTES.homeLocationSelector]: lazyScreen(() =>
@@ -135,6 +137,7 @@ const OWN_APP_BAR = new Set<string>([
   '/forgot-password',
   PAGE_ROUTES.forgotPassword,
   PAGE_ROUTES.resetPassword,
+  PAGE_ROUTES.settings,
 ]);
 
 /**

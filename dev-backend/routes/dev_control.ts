@@ -116,6 +116,10 @@ export function devControlRoutes(router: Router): void {
     })
     .get('/__dev/received', received)
     .get('/__dev/outbox', (req) => json(200, { items: req.store.outbox.map((o) => ({ ...o })) }))
+    // The support requests the stand-in accepted, oldest first.
+    .get('/__dev/support-requests', (req) =>
+      json(200, { items: req.store.supportRequests.map((r) => ({ ...r })) }),
+    )
     .post('/__dev/accounts', seedAccount)
     .post('/__dev/accounts/verify', verifyAccount)
     .post('/__dev/devices', seedDevice);

@@ -1,4 +1,7 @@
-/** The own profile and its photo, password resets by mailed link, support requests, push information. */
+/**
+ * The own profile and its photo, password resets by mailed link, support
+ * requests, the privacy page, push information.
+ */
 import { randomBytes } from 'node:crypto';
 
 import type { JsonMap } from '../../src/lib/values';
@@ -8,6 +11,7 @@ import {
   json,
   requireUser,
   textField,
+  type Reply,
   type Request,
   type Router,
 } from '../router';
@@ -107,6 +111,20 @@ function submitSupportRequest(req: Request) {
   return json(200, { ok: true, id: request.id, message: 'Support request received' });
 }
 
+const PRIVACY_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Privacy Policy</title></head>
+<body><h1>Privacy Policy</h1><p>The development stand-in keeps its data in memory only.</p></body></html>
+`;
+
+/** The privacy page the settings page opens in the browser. */
+function privacyPage(): Reply {
+  return {
+    status: 200,
+    bytes: Buffer.from(PRIVACY_PAGE, 'utf8'),
+    contentType: 'text/html; charset=utf-8',
+  };
+}
+
 /** What the service would push to: the caller's devices and whether each has a token. */
 function pushInfo(req: Request) {
   const user = requireUser(req);
@@ -133,5 +151,6 @@ export function profileRoutes(router: Router): void {
     .post('/api/forgot-password', requestPasswordReset)
     .post('/api/reset-password', resetPassword)
     .post('/support-request', submitSupportRequest)
+    .get('/privacy', privacyPage)
     .get('/api/push/info', pushInfo);
 }

@@ -38,6 +38,9 @@ import {
   type HttpResponse,
   type SecureStore,
   type SystemUi,
+  type Clipboard,
+  type PackageInfo,
+  type WebBrowser,
 } from './types';
 
 export class FakeSecureStore implements SecureStore {
@@ -352,6 +355,13 @@ export class FakeUrlLauncher implements UrlLauncher {
   async open(url: string) {
     this.opened.push(url);
   }
+  /** How often the app's settings page was opened; an Error makes it fail. */
+  settingsOpened = 0;
+  settingsError: Error | null = null;
+  async openAppSettings() {
+    if (this.settingsError) throw this.settingsError;
+    this.settingsOpened += 1;
+  }
 }
 
 export class FakeImagePicker implements ImagePicker {
@@ -427,6 +437,37 @@ export class FakeLocation implements LocationProvider {
   }
 }
 
+// --- Clipboard, web pages in the browser, the app's version ---
+
+export class FakeClipboard implements Clipboard {
+  readonly copied: string[] = [];
+  /** Thrown by the next copies. */
+  error: Error | null = null;
+  async copyText(text: string) {
+    if (this.error) throw this.error;
+    this.copied.push(text);
+  }
+}
+
+export class FakeWebBrowser implements WebBrowser {
+  openable = true;
+  readonly opened: string[] = [];
+  async openPage(url: string) {
+    if (!this.openable) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+export class FakePackageInfo implements PackageInfo {
+  /** The version it answers, or an error it throws. */
+  answer: string | null | Error = '1.2.3';
+  async version() {
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
 export function createFakes() {
   return {
     secureStore: new FakeSecureStore(),
@@ -450,6 +491,9 @@ export function createFakes() {
     camera: new FakeCamera(),
     motion: new FakeMotion(),
     audio: new FakeAudio(),
+    clipboard: new FakeClipboard(),
+    webBrowser: new FakeWebBrowser(),
+    packageInfo: new FakePackageInfo(),
   } satisfies Facilities;
 }
 export type Fakes = ReturnType<typeof createFakes>;

@@ -29,12 +29,17 @@ import { createPush } from './push';
 import { createSecureStore } from './secure_store';
 import { createSystemUi } from './system_ui';
 import { createUrlLauncher } from './url_launcher';
+// Clipboard, web pages in the browser, the app's version.
+import { createClipboard } from './clipboard';
+import { createPackageInfo } from './package_info';
+import { createWebBrowser } from './web_browser';
 import type {
   AppLifecycle,
   AssetReader,
   AudioPlayback,
   Biometrics,
   Camera,
+  Clipboard,
   DeviceInfoSource,
   ExifTagReader,
   Fonts,
@@ -46,11 +51,13 @@ import type {
   LocationProvider,
   Maps,
   MotionSensors,
+  PackageInfo,
   Preferences,
   PushMessaging,
   SecureStore,
   SystemUi,
   UrlLauncher,
+  WebBrowser,
 } from './types';
 
 export interface Facilities {
@@ -75,6 +82,10 @@ export interface Facilities {
   camera: Camera;
   motion: MotionSensors;
   audio: AudioPlayback;
+  // Clipboard, web pages in the browser, the app's version.
+  clipboard: Clipboard;
+  webBrowser: WebBrowser;
+  packageInfo: PackageInfo;
 }
 
 const factories: { [K in keyof Facilities]: () => Facilities[K] } = {
@@ -99,6 +110,10 @@ const factories: { [K in keyof Facilities]: () => Facilities[K] } = {
   camera: createCamera,
   motion: createMotionSensors,
   audio: createAudioPlayback,
+  // Clipboard, web pages in the browser, the app's version.
+  clipboard: createClipboard,
+  webBrowser: createWebBrowser,
+  packageInfo: createPackageInfo,
 };
 
 let current: Partial<Facilities> = {};

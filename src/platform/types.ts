@@ -240,6 +240,8 @@ export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
   /** Opens the URL in an external application (the browser for web pages). */
   open(url: string): Promise<void>;
+  /** The system's settings page of this app; throws where there is none (the web). */
+  openAppSettings(): Promise<void>;
 }
 
 /** One value of an EXIF tag: a number (bytes and integers) or a ratio. */
@@ -486,4 +488,28 @@ export interface AudioPlayer {
 /** Sound playback. */
 export interface AudioPlayback {
   createPlayer(): AudioPlayer;
+}
+
+// --- Clipboard, web pages in the browser, the app's own version ---
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts the text on the clipboard; throws when it could not be copied. */
+  copyText(text: string): Promise<void>;
+}
+
+/** Web pages shown to the user in the browser. */
+export interface WebBrowser {
+  /**
+   * Shows the page in the browser and resolves once it is handed over (on
+   * Apple devices, once the user closes it); false when no browser could
+   * show it.
+   */
+  openPage(url: string): Promise<boolean>;
+}
+
+/** What the installed app tells about itself. */
+export interface PackageInfo {
+  /** The version users see ("1.0.0"); null where the platform gives none. */
+  version(): Promise<string | null>;
 }

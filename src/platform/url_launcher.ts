@@ -8,5 +8,8 @@ export function createUrlLauncher(): UrlLauncher {
     open: async (url) => {
       await Linking.openURL(url);
     },
+    // The app's page in the system settings on Android as on Apple devices;
+    // the "app-settings:" address alone opens it only on Apple devices.
+    openAppSettings: () => Linking.openSettings(),
   };
 }

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { NavigationService } from '../services/navigation_service';
+import { colors } from '../theme';
+import { BrandTitle } from './brand_title';
+
+/**
+ * The black app bar of a pushed screen: Back on the left and the brand title
+ * centred (or what `title` puts in its place, the title wrapped in a press
+ * detector, say).
+ */
+export function BrandAppBar({ title }: { title?: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.area} edges={['top']}>
+      <View style={styles.bar}>
+        <IconButton
+          icon="arrow-left"
+          iconColor={colors.white}
+          accessibilityLabel="Back"
+          onPress={() => NavigationService.instance.navigatorKey.goBack()}
+        />
+        <View style={styles.title}>{title ?? <BrandTitle />}</View>
+        <View style={styles.end} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { backgroundColor: '#000000' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, alignItems: 'center' },
+  end: { width: 48 },
+});
