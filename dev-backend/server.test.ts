@@ -417,6 +417,49 @@ it('moves a device seeded to another account to the one that registers it', asyn
   expect((await call('GET', '/api/devices', { token: bob.token })).body.devices).toEqual([]);
 });
 
+describe('devices', () => {
+  const phone = { deviceId: 'dev-1', deviceName: 'Pixel', platform: 'android', model: '8' };
+
+  it('keeps the push fields as registered, and removes only the own devices', async () => {
+    const ann = await seed('ann@example.com');
+    const bob = await seed('bob@example.com');
+    await call('POST', '/api/devices/register', {
+      token: ann.token,
+      body: { ...phone, pushToken: 'tok-123', pushPlatform: 'android' },
+    });
+    // A registration without a token keeps the one the device has.
+    await call('POST', '/api/devices/register', { token: ann.token, body: phone });
+    const listed = await call('GET', '/api/devices', { token: ann.token });
+    expect(listed.body.devices).toEqual([
+      expect.objectContaining({ deviceId: 'dev-1', pushToken: 'tok-123', pushPlatform: 'android' }),
+    ]);
+    expect((await call('DELETE', '/api/devices/dev-1', { token: bob.token })).status).toBe(404);
+    expect((await call('DELETE', '/api/devices/dev-1', { token: ann.token })).status).toBe(200);
+    expect((await call('GET', '/api/devices', { token: ann.token })).body.devices).toEqual([]);
+  });
+
+  it('answers a lost-device request alike for any e-mail, mailing a link only to an account', async () => {
+    const ann = await seed('ann@example.com');
+    await call('POST', '/api/devices/register', { token: ann.token, body: phone });
+    const replies = [];
+    for (const email of ['ann@example.com', 'nobody@example.com']) {
+      replies.push(await call('POST', '/api/lost-device/request', { body: { email } }));
+    }
+    expect(replies[0]!.status).toBe(200);
+    expect(replies[1]!.body).toEqual(replies[0]!.body);
+    expect(replies[0]!.body.ok).toBe(true);
+    const mail = (await call('GET', '/__dev/outbox')).body.items;
+    expect(mail).toEqual([expect.objectContaining({ kind: 'lost-device', to: 'ann@example.com' })]);
+    expect(mail[0].data.link).toBe(`/api/lost-device/confirm/${mail[0].data.token}`);
+
+    expect((await call('GET', mail[0].data.link)).body).toEqual({ ok: true, removed: 1 });
+    expect((await call('GET', '/api/devices', { token: ann.token })).body.devices).toEqual([]);
+    expect((await call('GET', mail[0].data.link)).status).toBe(400);
+    const empty = await call('POST', '/api/lost-device/request', { body: { email: ' ' } });
+    expect([empty.status, empty.body]).toEqual([400, { error: 'Email is required' }]);
+  });
+});
+
 it('stores seeded sightings dated days back, and refuses a malformed seed', async () => {
   const ann = await seed('ann@example.com');
   const bob = await seed('bob@example.com');

@@ -82,7 +82,7 @@ export interface Message {
   timestamp: number;
 }
 
-/** A mailed password-reset link's token. */
+/** The token of a mailed link: a password reset or a lost device's removal. */
 export interface ResetToken {
   userId: string;
   expiresAt: number;
@@ -170,6 +170,8 @@ export class Store {
   typing = new Map<string, Map<string, number>>();
   /** reset token -> its account and expiry */
   resetTokens = new Map<string, ResetToken>();
+  /** device-removal token -> its account and expiry */
+  deviceRemovalTokens = new Map<string, ResetToken>();
   supportRequests: JsonMap[] = [];
 
   reset(): void {
@@ -186,6 +188,7 @@ export class Store {
     this.messages = [];
     this.typing.clear();
     this.resetTokens.clear();
+    this.deviceRemovalTokens.clear();
     this.supportRequests = [];
   }
 
@@ -239,8 +242,8 @@ export class Store {
     for (const [id, s] of this.sightings) if (s.userId === userId) this.removeSighting(id);
     for (const [id, u] of this.uploads) if (u.userId === userId) this.uploads.delete(id);
     this.comments = this.comments.filter((c) => c.userId !== userId);
-    for (const [token, t] of this.resetTokens)
-      if (t.userId === userId) this.resetTokens.delete(token);
+    for (const tokens of [this.resetTokens, this.deviceRemovalTokens])
+      for (const [token, t] of tokens) if (t.userId === userId) tokens.delete(token);
     for (const users of this.typing.values()) users.delete(userId);
   }
 

@@ -44,14 +44,18 @@ export const ROUTE_TABLE: Record<NamedRoute, Screen> = {
   '/': LoginPage,
   '/home': lazyScreen(() => import('./pages/home_page').then((m) => m.HomePage)),
   '/messages': lazyScreen(() => import('./pages/messages_page').then((m) => m.MessagesPage)),
-  '/device-management': placeholder('/device-management'),
+  '/device-management': lazyScreen(() =>
+    import('./pages/device_management_page').then((m) => m.DeviceManagementPage),
+  ),
   '/create-account': lazyScreen(() =>
     import('./pages/create_account_page').then((m) => m.CreateAccountPage),
   ),
   '/forgot-password': lazyScreen(() =>
     import('./pages/forgot_password_page').then((m) => m.ForgotPasswordPage),
   ),
-  '/lost-device': placeholder('/lost-device'),
+  '/lost-device': lazyScreen(() =>
+    import('./pages/lost_device_page').then((m) => m.LostDevicePage),
+  ),
   '/user-agreement': lazyScreen(() =>
     import('./pages/user_agreement_page').then((m) => m.UserAgreementPage),
   ),
@@ -72,7 +76,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.forgotPassword]: lazyScreen(() =>
     import('./pages/forgot_password_page').then((m) => m.ForgotPasswordPage),
   ),
-  [PAGE_ROUTES.lostDevice]: placeholder('Lost Device', 'email'),
+  [PAGE_ROUTES.lostDevice]: lazyScreen(() =>
+    import('./pages/lost_device_page').then((m) => m.LostDevicePage),
+  ),
   [PAGE_ROUTES.map]: lazyScreen(() => import('./pages/map_page').then((m) => m.MapPage)),
   [PAGE_ROUTES.logSighting]: lazyScreen(() =>
     import('./pages/log_sighting_page').then((m) => m.LogSightingPage),
@@ -138,6 +144,9 @@ const OWN_APP_BAR = new Set<string>([
   PAGE_ROUTES.forgotPassword,
   PAGE_ROUTES.resetPassword,
   PAGE_ROUTES.settings,
+  '/device-management',
+  '/lost-device',
+  PAGE_ROUTES.lostDevice,
 ]);
 
 /**

@@ -1,4 +1,6 @@
-/** Accounts and sign-in: creation, availability, password and Google sign-in, the own record. */
+/** Accounts and sign-in: creation, availability, password and Google sign-in, the own record, lost devices. */
+import { randomBytes } from 'node:crypto';
+
 import type { JsonMap } from '../../src/lib/values';
 import {
   bodyObject,
@@ -148,16 +150,50 @@ function deleteAccount(req: Request) {
   return json(200, { ok: true });
 }
 
+/** A mailed device-removal link works this long. */
+export const DEVICE_REMOVAL_TTL_MS = 60 * 60 * 1000;
+
+export const DEVICE_REMOVAL_SENT =
+  'If an account exists for this email, a device removal link has been sent to it. Please check your inbox and follow the instructions to remove your device.';
+
+/**
+ * Mails a link that removes the account's devices. The answer is the same
+ * whether or not the e-mail has an account, so it tells nobody which do.
+ */
 function requestDeviceRemoval(req: Request) {
   const email = textField(bodyObject(req), 'email');
   if (email === '') throw fail(400, 'Email is required');
   const user = req.store.userByEmail(email);
-  if (user === undefined) throw fail(404, 'No account found for this email');
-  req.store.send('lost-device', user.email, { userId: user.id });
-  return json(200, {
-    ok: true,
-    message: `A device removal link has been sent to ${user.email}.`,
-  });
+  if (user !== undefined) {
+    const token = randomBytes(24).toString('base64url');
+    req.store.deviceRemovalTokens.set(token, {
+      userId: user.id,
+      expiresAt: Date.now() + DEVICE_REMOVAL_TTL_MS,
+    });
+    req.store.send('lost-device', user.email, {
+      token,
+      link: `/api/lost-device/confirm/${token}`,
+    });
+  }
+  return json(200, { ok: true, message: DEVICE_REMOVAL_SENT });
+}
+
+/** The mailed link: removes the account's devices, once. */
+function confirmDeviceRemoval(req: Request) {
+  const token = req.params.token ?? '';
+  const entry = req.store.deviceRemovalTokens.get(token);
+  req.store.deviceRemovalTokens.delete(token);
+  if (entry === undefined || entry.expiresAt < Date.now()) {
+    throw fail(400, 'This device removal link is invalid or has expired');
+  }
+  let removed = 0;
+  for (const [id, d] of req.store.devices) {
+    if (d.userId === entry.userId) {
+      req.store.devices.delete(id);
+      removed += 1;
+    }
+  }
+  return json(200, { ok: true, removed });
 }
 
 export function accountRoutes(router: Router): void {
@@ -173,5 +209,6 @@ export function accountRoutes(router: Router): void {
       user.agreedToTerms = true;
       return json(200, { ok: true, agreedToTerms: true });
     })
-    .post('/api/lost-device/request', requestDeviceRemoval);
+    .post('/api/lost-device/request', requestDeviceRemoval)
+    .get('/api/lost-device/confirm/:token', confirmDeviceRemoval);
 }

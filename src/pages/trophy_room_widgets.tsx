@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,8 +22,8 @@ export interface TileHandlers {
 
 const PICTURE = 60;
 
-/** The app bar: the back arrow and the brand title, centred, on black. */
-export function BrandAppBar() {
+/** The app bar: the back arrow and the brand title, centred, on black, with an optional action at the end. */
+export function BrandAppBar({ action }: { action?: ReactNode } = {}) {
   return (
     <SafeAreaView edges={['top']} style={styles.bar}>
       <View style={styles.appBar}>
@@ -38,7 +38,7 @@ export function BrandAppBar() {
           <BrandTitle />
         </View>
         {/* Balances the back arrow so the title stays centred. */}
-        <View style={styles.appBarEnd} />
+        <View style={styles.appBarEnd}>{action}</View>
       </View>
     </SafeAreaView>
   );
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#000000' },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   appBarTitle: { flex: 1, alignItems: 'center' },
-  appBarEnd: { width: 48 },
+  appBarEnd: { minWidth: 48, alignItems: 'flex-end' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   errorText: { color: '#FCA5A5', textAlign: 'center' },
   card: {

@@ -1,0 +1,193 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useReducer, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NavigationService } from '../services/navigation_service';
+import { colors, pageStyles } from '../theme';
+import { CAMO_IMAGE } from '../widgets/camo_background';
+import { useIsMounted } from '../widgets/hooks';
+import { ScrollView } from '../widgets/scroll';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/simple_svg';
+import { LostDevicePageState } from './lost_device_page_state';
+import { BrandAppBar } from './trophy_room_widgets';
+
+const SUCCESS = '#10B981';
+const FAILURE = '#F87171';
+const INFO = '#60A5FA';
+
+export const HOW_IT_WORKS = [
+  '1. Enter your account email address',
+  '2. Check your email for a verification link',
+  '3. Click the link to confirm device removal',
+  '4. Your lost device will be removed from your account',
+  '5. You can then log in from a new device',
+].join('\n');
+
+/** The camouflage aligned to the bottom under a gradient from black at 70 % to 90 %. */
+function LostDeviceBackground() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {failed ? null : (
+        <Image
+          source={CAMO_IMAGE}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          contentPosition="bottom"
+          onError={() => setFailed(true)}
+        />
+      )}
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="lost-device-shade" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#000" stopOpacity={0.7} />
+            <Stop offset="1" stopColor="#000" stopOpacity={0.9} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#lost-device-shade)" />
+      </Svg>
+    </View>
+  );
+}
+
+/** Asks the service to mail a link that removes a lost device; opened with the login page's e-mail, if any. */
+export function LostDevicePage() {
+  const route = useRoute();
+  const given = (route.params as { email?: unknown } | undefined)?.email;
+  const isMounted = useIsMounted();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState(typeof given === 'string' ? given : '');
+  // The request reads the field as it is at the tap, not as of the last render.
+  const typed = useRef(email);
+  const [s] = useState(() => new LostDevicePageState({ isMounted, rebuild }));
+
+  return (
+    <View style={pageStyles.screen} testID="lost-device-page">
+      <BrandAppBar />
+      <View style={pageStyles.fill}>
+        <LostDeviceBackground />
+        <KeyboardAvoidingView
+          style={pageStyles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView
+            contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <Text style={styles.title}>Lost Device Recovery</Text>
+            <Text style={styles.lead}>
+              {
+                "If you've lost access to your device and can't log in, we can help you remove it from your account."
+              }
+            </Text>
+            <Text style={styles.prompt}>Enter your account email address:</Text>
+            <TextInput
+              label="Email Address"
+              placeholder="you@example.com"
+              value={email}
+              onChangeText={(v) => {
+                typed.current = v;
+                setEmail(v);
+              }}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+              autoCorrect={false}
+              mode="outlined"
+              style={styles.field}
+              left={<TextInput.Icon icon="email" />}
+              testID="lost-device-email"
+            />
+            {s.message !== null ? (
+              <View
+                style={[styles.messageBox, { borderColor: s.success ? SUCCESS : FAILURE }]}
+                testID={s.success ? 'lost-device-success' : 'lost-device-failure'}
+              >
+                <MaterialCommunityIcons
+                  name={s.success ? 'check-circle' : 'alert-circle'}
+                  size={22}
+                  color={s.success ? SUCCESS : FAILURE}
+                />
+                <Text style={[styles.messageText, { color: s.success ? SUCCESS : FAILURE }]}>
+                  {s.message}
+                </Text>
+              </View>
+            ) : null}
+            <Button
+              mode="contained"
+              buttonColor={colors.brand}
+              textColor={colors.white}
+              disabled={s.busy}
+              style={styles.button}
+              onPress={() => void s.submitRequest(typed.current)}
+              accessibilityLabel="Send Device Removal Request"
+              testID="send-device-removal"
+            >
+              {s.busy ? (
+                <ActivityIndicator size={16} color={colors.white} />
+              ) : (
+                'Send Device Removal Request'
+              )}
+            </Button>
+            <View style={styles.infoBox}>
+              <View style={styles.infoTitleRow}>
+                <MaterialCommunityIcons name="information-outline" size={20} color={INFO} />
+                <Text style={styles.infoTitle}>How it works</Text>
+              </View>
+              <Text style={styles.infoText}>{HOW_IT_WORKS}</Text>
+            </View>
+            <Button
+              mode="text"
+              textColor={colors.white}
+              onPress={() => NavigationService.instance.popRoute(route.key)}
+              testID="back-to-login"
+            >
+              Back to Login
+            </Button>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24, gap: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  title: {
+    color: colors.white,
+    fontFamily: 'Tomorrow_700Bold',
+    fontSize: 24,
+    textAlign: 'center',
+  },
+  lead: { color: '#D1D5DB', fontSize: 15, textAlign: 'center' },
+  prompt: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  field: { backgroundColor: 'rgba(31,41,55,0.85)' },
+  messageBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  messageText: { flex: 1, fontSize: 14 },
+  button: { alignSelf: 'stretch' },
+  infoBox: {
+    gap: 8,
+    padding: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: INFO,
+    backgroundColor: 'rgba(37,99,235,0.15)',
+  },
+  infoTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  infoTitle: { color: INFO, fontSize: 15, fontWeight: 'bold' },
+  infoText: { color: '#DBEAFE', fontSize: 14, lineHeight: 22 },
+});
