@@ -14,6 +14,7 @@ import { useIsMounted } from '../widgets/hooks';
 import { FlatList } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
 import { Tooltip } from '../widgets/tooltip';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { DeviceManagementPageState } from './device_management_page_state';
 import {
   deviceNameOf,
@@ -25,7 +26,6 @@ import {
   pushLineOf,
   removalQuestion,
 } from './device_management_rules';
-import { BrandAppBar } from './trophy_room_widgets';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

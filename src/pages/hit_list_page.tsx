@@ -14,9 +14,10 @@ import { useIsMounted } from '../widgets/hooks';
 import { FlatList } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
 import { Tooltip } from '../widgets/tooltip';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { HitListPageState } from './hit_list_page_state';
 import { HIT_LIST_FILTERS, hitListFilterLabel, hitListTile } from './hit_list_rules';
-import { BrandAppBar, ErrorView } from './trophy_room_widgets';
+import { ErrorView } from './trophy_room_widgets';
 
 /** The dark panel colour, as dialogs have it. */
 const PANEL = colors.screen;

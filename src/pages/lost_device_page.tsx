@@ -12,8 +12,8 @@ import { CAMO_IMAGE } from '../widgets/camo_background';
 import { useIsMounted } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/simple_svg';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { LostDevicePageState } from './lost_device_page_state';
-import { BrandAppBar } from './trophy_room_widgets';
 
 const SUCCESS = '#10B981';
 const FAILURE = '#F87171';

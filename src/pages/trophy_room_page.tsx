@@ -12,9 +12,10 @@ import { useIsMounted } from '../widgets/hooks';
 import { FlatList } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
 import { Tooltip } from '../widgets/tooltip';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { TrophyRoomPageState } from './trophy_room_page_state';
 import { TIME_FILTERS, timeFilterLabel } from './trophy_room_rules';
-import { BrandAppBar, ErrorView, HarvestTile, type TileHandlers } from './trophy_room_widgets';
+import { ErrorView, HarvestTile, type TileHandlers } from './trophy_room_widgets';
 
 /** "Delete Harvest": true only for "Delete"; "Cancel" or a tap outside give false. */
 function confirmDelete(): Promise<boolean> {

@@ -1,15 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MapPosition } from '../lib/map_position';
 import type { JsonMap } from '../lib/values';
 import { cardShape, colors } from '../theme';
-import { NavigationService } from '../services/navigation_service';
-import { BrandTitle } from '../widgets/brand_title';
 import { Tooltip } from '../widgets/tooltip';
 import { harvestTile } from './trophy_room_rules';
 
@@ -21,28 +18,6 @@ export interface TileHandlers {
 }
 
 const PICTURE = 60;
-
-/** The app bar: the back arrow and the brand title, centred, on black, with an optional action at the end. */
-export function BrandAppBar({ action }: { action?: ReactNode } = {}) {
-  return (
-    <SafeAreaView edges={['top']} style={styles.bar}>
-      <View style={styles.appBar}>
-        <IconButton
-          icon="arrow-left"
-          iconColor={colors.white}
-          accessibilityLabel="Back"
-          onPress={() => NavigationService.instance.navigatorKey.goBack()}
-          testID="back"
-        />
-        <View style={styles.appBarTitle}>
-          <BrandTitle />
-        </View>
-        {/* Balances the back arrow so the title stays centred. */}
-        <View style={styles.appBarEnd}>{action}</View>
-      </View>
-    </SafeAreaView>
-  );
-}
 
 /** A failed load: the red icon, the error's text and "Retry". */
 export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
@@ -180,10 +155,6 @@ export const HarvestTile = memo(function HarvestTile({
 });
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#000000' },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  appBarTitle: { flex: 1, alignItems: 'center' },
-  appBarEnd: { minWidth: 48, alignItems: 'flex-end' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   errorText: { color: '#FCA5A5', textAlign: 'center' },
   card: {

@@ -10,9 +10,9 @@ import { BrandTitle } from './brand_title';
 /**
  * The black app bar of a pushed screen: Back on the left and the brand title
  * centred (or what `title` puts in its place, the title wrapped in a press
- * detector, say).
+ * detector, say), with an optional action at the end.
  */
-export function BrandAppBar({ title }: { title?: ReactNode }) {
+export function BrandAppBar({ title, action }: { title?: ReactNode; action?: ReactNode } = {}) {
   return (
     <SafeAreaView style={styles.area} edges={['top']}>
       <View style={styles.bar}>
@@ -21,9 +21,11 @@ export function BrandAppBar({ title }: { title?: ReactNode }) {
           iconColor={colors.white}
           accessibilityLabel="Back"
           onPress={() => NavigationService.instance.navigatorKey.goBack()}
+          testID="back"
         />
         <View style={styles.title}>{title ?? <BrandTitle />}</View>
-        <View style={styles.end} />
+        {/* As wide as the back arrow, so the title stays centred. */}
+        <View style={styles.end}>{action}</View>
       </View>
     </SafeAreaView>
   );
@@ -31,7 +33,7 @@ export function BrandAppBar({ title }: { title?: ReactNode }) {
 
 const styles = StyleSheet.create({
   area: { backgroundColor: '#000000' },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   title: { flex: 1, alignItems: 'center' },
-  end: { width: 48 },
+  end: { minWidth: 48, alignItems: 'flex-end' },
 });
