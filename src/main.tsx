@@ -102,8 +102,12 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
   [PAGE_ROUTES.rattler]: placeholder('Rattler'),
   [PAGE_ROUTES.settings]: placeholder('Account'),
-  [PAGE_ROUTES.profile]: placeholder('Profile'),
-  [PAGE_ROUTES.manageAccount]: placeholder('Manage Account'),
+  [PAGE_ROUTES.profile]: lazyScreen(() =>
+    import('./pages/profile_page').then((m) => m.ProfilePage),
+  ),
+  [PAGE_ROUTES.manageAccount]: lazyScreen(() =>
+    import('./pages/manage_account_page').then((m) => m.ManageAccountPage),
+  ),
   [PAGE_ROUTES.homeLocationSelector]: lazyScreen(() =>
     import('./pages/home_location_selector').then((m) => m.HomeLocationSelector),
   ),
@@ -135,6 +139,8 @@ const OWN_APP_BAR = new Set<string>([
   '/forgot-password',
   PAGE_ROUTES.forgotPassword,
   PAGE_ROUTES.resetPassword,
+  PAGE_ROUTES.profile,
+  PAGE_ROUTES.manageAccount,
 ]);
 
 /**
