@@ -231,8 +231,21 @@ function Root() {
   return <MyApp />;
 }
 
+/**
+ * Browser tests that set `__wendtroviaTestHooks` before the app starts reach
+ * its navigation, to open a screen that no menu leads to yet.
+ */
+function exposeNavigationToTests(): void {
+  const g = globalThis as {
+    __wendtroviaTestHooks?: boolean;
+    __wendtroviaNavigation?: NavigationService;
+  };
+  if (g.__wendtroviaTestHooks === true) g.__wendtroviaNavigation = NavigationService.instance;
+}
+
 /** Start-up: system bars edge-to-edge with light icons, then the app root. */
 export async function main(): Promise<void> {
+  exposeNavigationToTests();
   // The bars are set before the root is shown; the root must still be
   // registered at once, while the bundle starts.
   const bars = platform.systemUi.applyEdgeToEdge().catch((e: unknown) => {
