@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,13 +16,24 @@ import { ProfilePageState } from './profile_page_state';
 
 const AVATAR_SIZE = 120;
 
-/** The round avatar: the photo just picked, else the service's photo, else a person icon. */
-function Avatar({ s }: { s: ProfilePageState }) {
-  const source = s.previewUri ?? (s.photoUrl ? s.photoUrl : null);
+/**
+ * The round avatar: the photo just picked, else the service's photo, else a
+ * person icon. Typing in the form does not redraw it.
+ */
+const Avatar = memo(function Avatar({
+  photoUrl,
+  previewUri,
+  onEdit,
+}: {
+  photoUrl: string | null;
+  previewUri: string | null;
+  onEdit: () => void;
+}) {
+  const source = previewUri ?? (photoUrl ? photoUrl : null);
   return (
     <View style={styles.avatarFrame}>
       {/* Keyed by the address, so that a new address loads afresh. */}
-      <View key={s.photoUrl ?? 'no_avatar'} style={styles.avatar} testID="profile-avatar">
+      <View key={photoUrl ?? 'no_avatar'} style={styles.avatar} testID="profile-avatar">
         {source !== null ? (
           <Image
             source={{ uri: source }}
@@ -41,12 +52,12 @@ function Avatar({ s }: { s: ProfilePageState }) {
         size={18}
         style={styles.edit}
         accessibilityLabel="Change photo"
-        onPress={() => void s.pickAvatar()}
+        onPress={onEdit}
         testID="profile-avatar-edit"
       />
     </View>
   );
-}
+});
 
 /** The user's display name, e-mail and avatar as the service keeps them. */
 export function ProfilePage() {
@@ -56,6 +67,8 @@ export function ProfilePage() {
   const [s] = useState(
     () => new ProfilePageState({ isMounted, rebuild, showSnack: showSnackBar }, new CloudApi()),
   );
+
+  const [pickAvatar] = useState(() => () => void s.pickAvatar());
 
   useEffect(() => {
     s.start();
@@ -72,7 +85,7 @@ export function ProfilePage() {
           contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
         >
-          <Avatar s={s} />
+          <Avatar photoUrl={s.photoUrl} previewUri={s.previewUri} onEdit={pickAvatar} />
           <View>
             <TextInput
               label="Display Name"
