@@ -690,14 +690,30 @@ describe('messaging', () => {
   });
 });
 
+describe('account deletion', () => {
+  it('deletes only the own account; its token and password stop working', async () => {
+    const ann = await seed('ann@example.com');
+    const bob = await seed('bob@example.com');
+    expect((await call('DELETE', `/accounts/${ann.id}`, { token: bob.token })).status).toBe(403);
+    expect((await call('DELETE', `/accounts/${ann.id}`, { token: ann.token })).status).toBe(200);
+    expect((await call('GET', '/api/me', { token: ann.token })).status).toBe(401);
+    const signIn = await call('POST', '/auth', {
+      body: { email: 'ann@example.com', username: 'ann@example.com', password: 'Secret#Pass1' },
+    });
+    expect(signIn.status).toBe(401);
+    expect((await call('GET', '/api/me', { token: bob.token })).status).toBe(200);
+  });
+});
+
 describe('profile and password', () => {
   it('stores an avatar, then takes it as the photo with a profile update', async () => {
     const { token } = await seed('ann@example.com');
     const bytes = photoBytes();
     const avatar = await call('POST', '/api/me/avatar', { token, photo: bytes, field: 'avatar' });
     expect(avatar.status).toBe(200);
-    expect(avatar.body.photoUrl).toMatch(/^\/uploads\/\w+$/);
-    expect((await send('GET', avatar.body.photoUrl)).bytes.equals(bytes)).toBe(true);
+    expect(avatar.body.photoUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/\w+$/);
+    const photoPath = new URL(avatar.body.photoUrl).pathname;
+    expect((await send('GET', photoPath)).bytes.equals(bytes)).toBe(true);
     const wrongField = await call('POST', '/api/me/avatar', { token, photo: bytes });
     expect(wrongField.status).toBe(400);
 

@@ -110,8 +110,12 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.settings]: lazyScreen(() =>
     import('./pages/settings_page').then((m) => m.SettingsPage),
   ),
-  [PAGE_ROUTES.profile]: placeholder('Profile'),
-  [PAGE_ROUTES.manageAccount]: placeholder('Manage Account'),
+  [PAGE_ROUTES.profile]: lazyScreen(() =>
+    import('./pages/profile_page').then((m) => m.ProfilePage),
+  ),
+  [PAGE_ROUTES.manageAccount]: lazyScreen(() =>
+    import('./pages/manage_account_page').then((m) => m.ManageAccountPage),
+  ),
   [PAGE_ROUTES.homeLocationSelector]: lazyScreen(() =>
     import('./pages/home_location_selector').then((m) => m.HomeLocationSelector),
   ),
@@ -147,6 +151,8 @@ const OWN_APP_BAR = new Set<string>([
   '/device-management',
   '/lost-device',
   PAGE_ROUTES.lostDevice,
+  PAGE_ROUTES.profile,
+  PAGE_ROUTES.manageAccount,
 ]);
 
 /**
@@ -237,8 +243,21 @@ function Root() {
   return <MyApp />;
 }
 
+/**
+ * Browser tests that set `__wendtroviaTestHooks` before the app starts reach
+ * its navigation, to open a screen that no menu leads to yet.
+ */
+function exposeNavigationToTests(): void {
+  const g = globalThis as {
+    __wendtroviaTestHooks?: boolean;
+    __wendtroviaNavigation?: NavigationService;
+  };
+  if (g.__wendtroviaTestHooks === true) g.__wendtroviaNavigation = NavigationService.instance;
+}
+
 /** Start-up: system bars edge-to-edge with light icons, then the app root. */
 export async function main(): Promise<void> {
+  exposeNavigationToTests();
   // The bars are set before the root is shown; the root must still be
   // registered at once, while the bundle starts.
   const bars = platform.systemUi.applyEdgeToEdge().catch((e: unknown) => {

@@ -54,12 +54,15 @@ function updateProfile(req: Request) {
 }
 
 /**
- * Stores a new profile photo and gives its URL. It becomes the profile's
- * photo only through a profile update, as the app sends one next.
+ * Stores a new profile photo and gives its full address (the app shows the
+ * own photo's address unchanged), by the host the request came to. It
+ * becomes the profile's photo only through a profile update, as the app
+ * sends one next.
  */
 function uploadAvatar(req: Request) {
   const upload = storeImagePart(req, requireUser(req), 'avatar', false);
-  return json(200, { photoUrl: `/uploads/${upload.id}` });
+  const host = req.headers.host ?? '127.0.0.1';
+  return json(200, { photoUrl: `http://${host}/uploads/${upload.id}` });
 }
 
 /** Always the same answer, so the reply tells nobody whether an account exists. */

@@ -3,6 +3,7 @@ import { textOrEmpty } from '../lib/values';
 import { GoogleSignInError, platform } from '../platform';
 import {
   AccountService,
+  SAVED_LOGIN_EMAIL_KEY,
   type CurrentUserRecord,
   type SignInResponse,
 } from '../services/account_service';
@@ -14,7 +15,7 @@ import {
 } from '../services/credentials';
 import { DeviceService } from '../services/device_service';
 
-export const SAVED_LOGIN_EMAIL_KEY = 'saved_login_email';
+export { SAVED_LOGIN_EMAIL_KEY };
 
 const DEVELOPER_ERROR_HEADLINE =
   "Google Sign-In failed (code 10: Developer error). This usually means your Android OAuth client in Google Cloud Console does not match the app's package/SHA-1, or the Web Client ID is from a different project.";

@@ -13,6 +13,7 @@ import {
   type DisplayPermission,
   type ExifTagReader,
   type ExifTags,
+  type ImageCache,
   type ImagePicker,
   type ImageResize,
   type ImageSource,
@@ -20,6 +21,7 @@ import {
   type LocationPermission,
   type LocationProvider,
   type PickedImage,
+  type PickLimits,
   type PositionAccuracy,
   type LifecycleState,
   type LocalNotification,
@@ -368,10 +370,30 @@ export class FakeImagePicker implements ImagePicker {
   /** The next pick's answer: an image, null (cancelled), or an error it throws. */
   result: PickedImage | null | Error = null;
   readonly picks: ImageSource[] = [];
-  async pick(source: ImageSource) {
+  /** The limits of each pick, in order (undefined: the photo as taken). */
+  readonly limits: (PickLimits | undefined)[] = [];
+  /** File contents by uri; any other file reads as the bytes 1, 2, 3 (an error: it throws). */
+  readonly files = new Map<string, Uint8Array | Error>();
+  async pick(source: ImageSource, limits?: PickLimits) {
     this.picks.push(source);
+    this.limits.push(limits);
     if (this.result instanceof Error) throw this.result;
     return this.result ? { ...this.result } : null;
+  }
+  async readBytes(uri: string) {
+    const file = this.files.get(uri) ?? new Uint8Array([1, 2, 3]);
+    if (file instanceof Error) throw file;
+    return file.slice();
+  }
+}
+
+export class FakeImageCache implements ImageCache {
+  readonly evicted: string[] = [];
+  /** Thrown by every eviction when set. */
+  failWith: Error | null = null;
+  async evict(url: string) {
+    if (this.failWith) throw this.failWith;
+    this.evicted.push(url);
   }
 }
 
@@ -484,6 +506,7 @@ export function createFakes() {
     assets: new FakeAssets(),
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
+    imageCache: new FakeImageCache(),
     imageResize: new FakeImageResize(),
     exif: new FakeExif(),
     location: new FakeLocation(),

@@ -1,3 +1,5 @@
+import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { createImagePicker } from './image_picker';
@@ -76,4 +78,58 @@ it('the camera asks for the camera only, opens the rear one, and a cancelled sho
   expect(request).not.toHaveBeenCalled();
   native.requestCameraPermissionsAsync!.mockResolvedValue({ granted: false, status: 'denied' });
   await expect(createImagePicker().pick('camera')).rejects.toThrow('Camera permission not granted');
+});
+
+describe('a pick with limits', () => {
+  function manipulates() {
+    const saveAsync = jest.fn(async (_o: unknown) => ({
+      uri: 'file:///small.jpg',
+      width: 512,
+      height: 384,
+    }));
+    const rendered = { release: jest.fn(), saveAsync };
+    const renderAsync = jest.fn(async () => rendered);
+    const resize = jest.fn((_size: unknown) => ({ renderAsync }));
+    jest.spyOn(ImageManipulator, 'manipulate').mockImplementation((() => ({
+      resize,
+      renderAsync,
+    })) as unknown as typeof ImageManipulator.manipulate);
+    return { resize, renderAsync, saveAsync, rendered };
+  }
+
+  it('scales the photo to fit and saves one JPEG at the quality', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const { resize, saveAsync, rendered } = manipulates();
+    const picked = await createImagePicker().pick('gallery', {
+      maxWidth: 512,
+      maxHeight: 512,
+      quality: 85,
+    });
+    expect(picked).toEqual({ uri: 'file:///small.jpg', width: 512, height: 384 });
+    expect(native.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 1 }),
+    );
+    expect(resize).toHaveBeenCalledWith({ width: 512, height: 384 });
+    expect(saveAsync).toHaveBeenCalledWith({ format: SaveFormat.JPEG, compress: 0.85 });
+    expect(rendered.release).toHaveBeenCalled();
+  });
+
+  it('re-encodes a photo that fits already without enlarging it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    native.launchImageLibraryAsync!.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///small.png', width: 300, height: 200 }],
+    });
+    const { resize, saveAsync } = manipulates();
+    await createImagePicker().pick('gallery', { maxWidth: 512, maxHeight: 512, quality: 85 });
+    expect(resize).not.toHaveBeenCalled();
+    expect(saveAsync).toHaveBeenCalledWith({ format: SaveFormat.JPEG, compress: 0.85 });
+  });
+
+  it('reads a picked file with the file system', async () => {
+    new File('file:///mock/document/small.jpg').write(new Uint8Array([1, 2]));
+    await expect(createImagePicker().readBytes('file:///mock/document/small.jpg')).resolves.toEqual(
+      new Uint8Array([1, 2]),
+    );
+  });
 });

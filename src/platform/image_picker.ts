@@ -7,7 +7,9 @@ import {
 } from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { readImageBytes } from './image_file';
 import { allowPhotoLocation } from './image_picker_location';
+import { jpegWithin } from './image_resize';
 import type { ImagePicker } from './types';
 
 // The photo as taken: no cropping, no recompression. The library works in the
@@ -33,7 +35,7 @@ function galleryOptions(): ImagePickerOptions {
 
 export function createImagePicker(): ImagePicker {
   return {
-    async pick(source) {
+    async pick(source, limits) {
       if (source === 'camera') {
         const permission = await requestCameraPermissionsAsync();
         if (!permission.granted) throw new Error('Camera permission not granted');
@@ -47,7 +49,17 @@ export function createImagePicker(): ImagePicker {
           : await launchImageLibraryAsync(galleryOptions());
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
-      return { uri: asset.uri, width: asset.width, height: asset.height };
+      const picked = { uri: asset.uri, width: asset.width, height: asset.height };
+      if (!limits) return picked;
+      // The library's own quality option would compress once more after our
+      // scaling; one encode at the asked quality does both.
+      return jpegWithin(
+        picked.uri,
+        picked,
+        { width: limits.maxWidth, height: limits.maxHeight },
+        limits.quality / 100,
+      );
     },
+    readBytes: readImageBytes,
   };
 }

@@ -1,12 +1,13 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import type { ImageResize, PickedImage } from './types';
+import { fittedSize } from './image_fit';
+import type { ImageResize, ImageSize, PickedImage } from './types';
 
 const JPEG_QUALITY = 0.8;
 
-async function savedJpeg(scaled: ImageRef): Promise<PickedImage> {
+async function savedJpeg(scaled: ImageRef, quality = JPEG_QUALITY): Promise<PickedImage> {
   try {
-    const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
+    const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: quality });
     return { uri: saved.uri, width: saved.width, height: saved.height };
   } finally {
     scaled.release();
@@ -37,4 +38,19 @@ export function createImageResize(): ImageResize {
       }
     },
   };
+}
+
+/**
+ * The image scaled to fit within `max` (aspect kept, never enlarged) and
+ * saved as JPEG at `quality` (0 to 1), even when it fits already.
+ */
+export async function jpegWithin(
+  uri: string,
+  size: ImageSize,
+  max: ImageSize,
+  quality: number,
+): Promise<PickedImage> {
+  const target = fittedSize(size, max);
+  const image = ImageManipulator.manipulate(uri);
+  return savedJpeg(await (target ? image.resize(target) : image).renderAsync(), quality);
 }

@@ -1,4 +1,5 @@
-import type { ImageResize, ImageSize } from './types';
+import { fittedSize } from './image_fit';
+import type { ImageResize, ImageSize, PickedImage } from './types';
 
 const JPEG_QUALITY = 0.8;
 
@@ -12,45 +13,64 @@ function sizeOf(uri: string): Promise<ImageSize> {
   });
 }
 
-function jpegOf(canvas: HTMLCanvasElement): Promise<Blob> {
+function jpegOf(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('Image could not be encoded'))),
       'image/jpeg',
-      JPEG_QUALITY,
+      quality,
     );
   });
 }
 
-// The browser's own decoder scales while it decodes (off the page's thread),
-// one canvas draw takes the scaled pixels, and one JPEG encode writes them.
+/**
+ * The browser's own decoder scales while it decodes (off the page's thread),
+ * one canvas draw takes the scaled pixels, and one JPEG encode writes them.
+ */
+async function scaledJpeg(uri: string, target: ImageSize, quality: number): Promise<PickedImage> {
+  const { width, height } = target;
+  const reply = await fetch(uri);
+  if (!reply.ok) throw new Error(`Image not readable (${reply.status})`);
+  const bitmap = await createImageBitmap(await reply.blob(), {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  try {
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('Image could not be drawn');
+    // At the target size: a browser that ignores the resize options still scales here.
+    context.drawImage(bitmap, 0, 0, width, height);
+  } finally {
+    bitmap.close();
+  }
+  const jpeg = await jpegOf(canvas, quality);
+  return { uri: URL.createObjectURL(jpeg), width, height };
+}
+
 export function createImageResize(): ImageResize {
   return {
     async limitWidth(uri, maxWidth, known) {
       const size = known ?? (await sizeOf(uri));
       if (size.width <= maxWidth) return { uri, width: size.width, height: size.height };
-      const width = maxWidth;
       const height = Math.max(1, Math.round((size.height * maxWidth) / size.width));
-      const reply = await fetch(uri);
-      if (!reply.ok) throw new Error(`Image not readable (${reply.status})`);
-      const bitmap = await createImageBitmap(await reply.blob(), {
-        resizeWidth: width,
-        resizeHeight: height,
-        resizeQuality: 'high',
-      });
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      try {
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('Image could not be drawn');
-        // At the target size: a browser that ignores the resize options still scales here.
-        context.drawImage(bitmap, 0, 0, width, height);
-      } finally {
-        bitmap.close();
-      }
-      const jpeg = await jpegOf(canvas);
-      return { uri: URL.createObjectURL(jpeg), width, height };
+      return scaledJpeg(uri, { width: maxWidth, height }, JPEG_QUALITY);
     },
   };
+}
+
+/**
+ * The image scaled to fit within `max` (aspect kept, never enlarged) and
+ * saved as JPEG at `quality` (0 to 1), even when it fits already.
+ */
+export function jpegWithin(
+  uri: string,
+  size: ImageSize,
+  max: ImageSize,
+  quality: number,
+): Promise<PickedImage> {
+  return scaledJpeg(uri, fittedSize(size, max) ?? size, quality);
 }

@@ -18,6 +18,7 @@ import { createExifReader } from './exif';
 import { createFonts } from './fonts';
 import { createGoogleSignIn } from './google_sign_in';
 import { createHttp } from './http';
+import { createImageCache } from './image_cache';
 import { createImagePicker } from './image_picker';
 import { createImageResize } from './image_resize';
 import { createLocalNotifications } from './local_notifications';
@@ -45,6 +46,7 @@ import type {
   Fonts,
   GoogleSignInFactory,
   HttpClient,
+  ImageCache,
   ImagePicker,
   ImageResize,
   LocalNotifications,
@@ -75,6 +77,7 @@ export interface Facilities {
   assets: AssetReader;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
+  imageCache: ImageCache;
   imageResize: ImageResize;
   exif: ExifTagReader;
   location: LocationProvider;
@@ -103,6 +106,7 @@ const factories: { [K in keyof Facilities]: () => Facilities[K] } = {
   assets: createAssetReader,
   urlLauncher: createUrlLauncher,
   imagePicker: createImagePicker,
+  imageCache: createImageCache,
   imageResize: createImageResize,
   exif: createExifReader,
   location: createLocation,

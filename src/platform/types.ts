@@ -268,13 +268,29 @@ export interface PickedImage {
   height: number;
 }
 
-/** One photo from the camera or the gallery, as taken (no editing). */
+/** How a picked photo is reduced: scaled to fit the size (never enlarged), saved as JPEG. */
+export interface PickLimits {
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+/** One photo from the camera or the gallery, as taken (no editing) unless limits are given. */
 export interface ImagePicker {
   /**
    * Asks for the permission the source needs (throws when it is refused);
    * null when the user cancels.
    */
-  pick(source: ImageSource): Promise<PickedImage | null>;
+  pick(source: ImageSource, limits?: PickLimits): Promise<PickedImage | null>;
+  /** The bytes of a picked image file. */
+  readBytes(uri: string): Promise<Uint8Array>;
+}
+
+/** The in-memory cache of network images that the image views share. */
+export interface ImageCache {
+  /** Drops the image of this address from memory, so that its next view loads it afresh. */
+  evict(url: string): Promise<void>;
 }
 
 /** A pixel size, upright (as the photo is shown). */

@@ -13,7 +13,12 @@ import {
   type GoogleAccount,
   type GoogleSignInClient,
 } from '../platform';
-import { AUTH_TOKEN_KEY, removeCredential, writeCredential } from './credentials';
+import {
+  AUTH_TOKEN_KEY,
+  removeCredential,
+  SAVED_LOGIN_PASS_KEY,
+  writeCredential,
+} from './credentials';
 import {
   JSON_CONTENT_TYPE,
   JSON_UTF8_CONTENT_TYPE,
@@ -30,6 +35,8 @@ import {
 export const AUTH_USERNAME_KEY = 'auth_username';
 export const AUTH_EMAIL_KEY = 'auth_email';
 export const AUTH_PHOTO_URL_KEY = 'auth_photo_url';
+/** The e-mail of the last password sign-in, kept for biometric sign-in. */
+export const SAVED_LOGIN_EMAIL_KEY = 'saved_login_email';
 
 /** The reply of GET /api/me. */
 export type CurrentUserRecord = JsonMap & {
@@ -152,6 +159,19 @@ export class AccountService {
     await platform.preferences.remove(AUTH_USERNAME_KEY);
     await platform.preferences.remove(AUTH_EMAIL_KEY);
     await platform.preferences.remove(AUTH_PHOTO_URL_KEY);
+  }
+
+  /**
+   * Signing out or deleting the account: Google signed out, the sign-in
+   * cleared, and the e-mail and password kept for biometric sign-in removed,
+   * so that no fingerprint signs this account back in. Removing the token
+   * empties the stores of the signed-in user.
+   */
+  async forgetSignIn(): Promise<void> {
+    await this.signOutGoogle();
+    await AccountService.clearAuth();
+    await removeCredential(SAVED_LOGIN_PASS_KEY);
+    await platform.preferences.remove(SAVED_LOGIN_EMAIL_KEY);
   }
 
   static getToken(): Promise<string | null> {

@@ -13,16 +13,23 @@ import { BrandTitle } from './brand_title';
  * detector, say), with an optional action at the end.
  */
 export function BrandAppBar({ title, action }: { title?: ReactNode; action?: ReactNode } = {}) {
+  const navigator = NavigationService.instance.navigatorKey;
+  // A screen opened with nothing below it (the web's address bar) has no Back.
+  const canGoBack = !navigator.isReady() || navigator.canGoBack();
   return (
     <SafeAreaView style={styles.area} edges={['top']}>
       <View style={styles.bar}>
-        <IconButton
-          icon="arrow-left"
-          iconColor={colors.white}
-          accessibilityLabel="Back"
-          onPress={() => NavigationService.instance.navigatorKey.goBack()}
-          testID="back"
-        />
+        {canGoBack ? (
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.white}
+            accessibilityLabel="Back"
+            onPress={() => navigator.goBack()}
+            testID="back"
+          />
+        ) : (
+          <View style={styles.end} />
+        )}
         <View style={styles.title}>{title ?? <BrandTitle />}</View>
         {/* As wide as the back arrow, so the title stays centred. */}
         <View style={styles.end}>{action}</View>

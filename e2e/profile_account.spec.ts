@@ -1,0 +1,170 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { jpegFile, jpegPhoto } from './photos';
+import { BACKEND, expect, receivedOn, seedAccount, storedAuthToken, test } from './support';
+
+const PASSWORD = 'Tracks#2024';
+
+/** Signs a fresh account in through the login page, with the app's test hooks on. */
+async function signIn(page: Page, request: APIRequestContext, email = 'dana@example.com') {
+  const account = await seedAccount(request, {
+    email,
+    password: PASSWORD,
+    displayName: 'Dana',
+    agreedToTerms: true,
+  });
+  await page.addInitScript(() => {
+    (globalThis as { __wendtroviaTestHooks?: boolean }).__wendtroviaTestHooks = true;
+  });
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByTestId('home-user')).toHaveText('User: Dana');
+  return account;
+}
+
+/** Opens a screen by its route, as the settings page's links do. */
+async function open(page: Page, route: 'ProfilePage' | 'ManageAccountPage') {
+  await page.evaluate((name) => {
+    const g = globalThis as unknown as { __wendtroviaNavigation: { push(r: string): unknown } };
+    void g.__wendtroviaNavigation.push(name);
+  }, route);
+}
+
+const savedLoginEmail = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('saved_login_email'));
+
+test('a new display name and avatar are saved, and the home page shows the name', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await open(page, 'ProfilePage');
+  const name = page.getByTestId('profile-name');
+  await expect(name).toHaveValue('Dana');
+  await expect(page.getByTestId('profile-email')).toHaveValue('dana@example.com');
+
+  // A one-letter name is refused under its field, and nothing is sent.
+  await name.fill(' D ');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByText('Please enter at least 2 characters')).toBeVisible();
+  await page.screenshot({ path: 'test-results/profile-invalid.png' });
+  expect(await receivedOn(request, 'POST /api/me/profile')).toHaveLength(0);
+
+  await name.fill('  Dana Tracker ');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByTestId('snack-bar')).toContainText('Profile updated');
+  expect((await receivedOn(request, 'POST /api/me/profile')).map((r) => r.body)).toEqual([
+    { displayName: 'Dana Tracker', email: 'dana@example.com' },
+  ]);
+
+  // A large photo is sent scaled to fit 512 × 512, and shown from the service.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-avatar-edit').click();
+  await (
+    await chooser
+  ).setFiles(jpegFile('me.jpg', jpegPhoto({ width: 1600, height: 1200, noise: 30 })));
+  await expect(page.getByTestId('snack-bar')).toContainText('Avatar updated');
+  const [photoUpdate] = (await receivedOn(request, 'POST /api/me/profile')).slice(1);
+  const photoUrl = (photoUpdate?.body as { photoUrl: string }).photoUrl;
+  expect(photoUrl).toMatch(new RegExp(`^${BACKEND}/uploads/\\w+$`));
+  const size = await page.evaluate(async (url) => {
+    const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+    return [bitmap.width, bitmap.height];
+  }, photoUrl);
+  expect(size).toEqual([512, 384]);
+  expect(await page.evaluate(() => localStorage.getItem('auth_photo_url'))).toMatch(
+    new RegExp(`^${photoUrl}\\?t=\\d+$`),
+  );
+  await expect(page.getByTestId('profile-avatar-image')).toBeVisible();
+  await page.screenshot({ path: 'test-results/profile-page.png' });
+
+  // The home page loads the name whenever it is built: here after a reload.
+  await page.reload();
+  await expect(page.getByTestId('home-user')).toHaveText('User: Dana Tracker');
+});
+
+test('a slow save shows its progress, and a failing one reads as a failure', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await seedAccount(request, { email: 'taken@example.com', password: PASSWORD });
+  await open(page, 'ProfilePage');
+  await expect(page.getByTestId('profile-email')).toHaveValue('dana@example.com');
+  await request.post(`${BACKEND}/__dev/faults`, {
+    data: { route: 'POST /api/me/profile', kind: 'slow', delayMs: 1500 },
+  });
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByTestId('profile-save')).toContainText('Saving...');
+  await expect(page.getByTestId('profile-save')).toBeDisabled();
+  await expect(page.getByTestId('snack-bar')).toContainText('Profile updated');
+  await expect(page.getByTestId('profile-save')).toContainText('Save Changes');
+
+  await page.getByTestId('profile-email').fill('taken@example.com');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByTestId('snack-bar')).toContainText(
+    'Update failed: Exception: Update profile failed: 409',
+  );
+  await page.screenshot({ path: 'test-results/profile-save-failed.png' });
+  await expect(page.getByTestId('profile-save')).toContainText('Save Changes');
+});
+
+test('signing out lands on the login page and forgets the saved sign-in', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  expect(await savedLoginEmail(page)).toBe('dana@example.com');
+  await open(page, 'ManageAccountPage');
+  await expect(page.getByTestId('manage-account-page')).toBeVisible();
+  await page.screenshot({ path: 'test-results/manage-account-page.png' });
+  await page.getByTestId('sign-out-button').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(await storedAuthToken(page)).toBeNull();
+  expect(await savedLoginEmail(page)).toBeNull();
+  await expect(page.getByTestId('login-email')).toHaveValue('');
+});
+
+test('deleting the account lands on the login page, where the old password fails', async ({
+  page,
+  request,
+}) => {
+  const account = await signIn(page, request);
+  await open(page, 'ManageAccountPage');
+
+  // Cancel deletes nothing.
+  await page.getByTestId('delete-account-button').click();
+  await expect(page.getByTestId('delete-account-dialog')).toContainText('Delete account?');
+  await page.screenshot({ path: 'test-results/delete-account-dialog.png' });
+  await page.getByTestId('delete-account-cancel').click();
+  await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0);
+  expect(await receivedOn(request, `DELETE /accounts/${account.id}`)).toHaveLength(0);
+
+  await page.getByTestId('delete-account-button').click();
+  await page.getByTestId('delete-account-confirm').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('snack-bar')).toContainText('Your account has been deleted.');
+  expect(await storedAuthToken(page)).toBeNull();
+  expect(await savedLoginEmail(page)).toBeNull();
+
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByTestId('snack-bar')).toContainText('Login failed: 401');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+});
+
+test('a refused deletion says so and keeps the user signed in', async ({ page, request }) => {
+  const account = await signIn(page, request);
+  await request.post(`${BACKEND}/__dev/faults`, {
+    data: { route: `DELETE /accounts/${account.id}`, kind: 500 },
+  });
+  await open(page, 'ManageAccountPage');
+  await page.getByTestId('delete-account-button').click();
+  await page.getByTestId('delete-account-confirm').click();
+  await expect(page.getByTestId('snack-bar')).toContainText('Failed to delete account: Exception:');
+  await expect(page.getByTestId('delete-account-button')).toContainText('Delete Account');
+  expect(await storedAuthToken(page)).not.toBeNull();
+});
