@@ -5,7 +5,8 @@ import {
   dispatchMagneticDirection,
   type Reading,
 } from './motion_support';
-import { expect, seedAccount, test } from './support';
+import { animalPhoto, jpegFile } from './photos';
+import { expect, receivedOn, seedAccount, test } from './support';
 
 const HERE = { latitude: 44.5, longitude: -110.26 };
 
@@ -86,14 +87,31 @@ test('aims with tilt and heading, captures, and lands in the capture form with t
     return { type: blob.type, width: img.naturalWidth, height: img.naturalHeight };
   });
   expect(shown).toEqual({ type: 'image/jpeg', width: 1280, height: 720 });
-  await expect(page.getByTestId('analyze')).toBeEnabled();
+
+  // It is analysed like a picked photo; having no EXIF, it is placed by the device.
+  await page.getByTestId('analyze').click();
+  await expect(page.getByTestId('form')).toBeVisible();
+  await expect(page.getByTestId('save-sighting')).toBeEnabled();
+  const [upload] = await receivedOn(request, 'POST /upload');
+  expect(upload).toBeDefined();
+  await page.getByTestId('save-sighting').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('Sighting saved!');
+  const [saved] = await receivedOn(request, 'POST /sightings');
+  expect(saved?.body).toMatchObject({ lat: HERE.latitude, lon: HERE.longitude });
 });
 
-test('the close button leaves the form as it was, also while the camera starts', async ({
+test('the close button keeps the photo the form had, also while the camera starts', async ({
   page,
   request,
 }) => {
   await openLogSighting(page, request);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('pick-gallery').click();
+  await (await chooser).setFiles(jpegFile('doe.jpg', animalPhoto()));
+  const photo = page.getByTestId('photo').locator('img');
+  await expect(photo).toBeVisible();
+  const before = await photo.getAttribute('src');
+
   // A camera that never answers: the page still offers its way out.
   await page.evaluate(() => {
     navigator.mediaDevices.getUserMedia = () => new Promise<MediaStream>(() => undefined);
@@ -102,7 +120,7 @@ test('the close button leaves the form as it was, also while the camera starts',
   await expect(page.getByTestId('hud-starting')).toBeVisible();
   await page.getByTestId('hud-close').click();
   await expect(page.getByTestId('log-sighting-page')).toBeVisible();
-  await expect(page.getByTestId('photo')).toHaveCount(0);
+  await expect(photo).toHaveAttribute('src', before ?? '');
 });
 
 test('a refused camera says so instead of spinning', async ({ page, request }) => {
