@@ -100,7 +100,11 @@ export class WebCameraController implements CameraController {
         });
       });
     }
-    await video.play().catch(() => undefined);
+    try {
+      await video.play();
+    } catch {
+      // Muted and inline, a preview may play by itself; the frames are there either way.
+    }
     if (this.disposed) throw new Error('Camera closed');
     this.initialized = true;
   }
