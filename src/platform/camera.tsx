@@ -55,8 +55,10 @@ export class ExpoCameraController implements CameraController {
   async takePicture(): Promise<PickedImage> {
     const view = this.view;
     if (!view || !this.initialized || this.disposed) throw new Error('Camera not ready');
-    // Processed (upright, the stated size) and written to the app's cache as
-    // a JPEG file: "file://..." on both systems.
+    // Without EXIF the library turns the pixels upright (Android otherwise
+    // keeps them as the sensor gave them, with an orientation tag) and reports
+    // the upright size; the JPEG is written to the app's cache: "file://..."
+    // on both systems. A photo without EXIF simply has no EXIF position.
     const picture = await view.takePictureAsync({ quality: 1, exif: false });
     if (!picture?.uri) throw new Error('No picture taken');
     return { uri: picture.uri, width: picture.width, height: picture.height };
