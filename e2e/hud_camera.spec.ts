@@ -134,6 +134,9 @@ test('a refused camera says so instead of spinning', async ({ page, request }) =
     'Camera initialization failed: Exception: Camera permission not granted',
   );
   await expect(page.getByTestId('hud-starting')).toHaveCount(0);
+  await expect(page.getByTestId('snack-bar')).toHaveText(
+    'Camera initialization failed: Exception: Camera permission not granted',
+  );
   await page.getByTestId('hud-close').click();
   await expect(page.getByTestId('log-sighting-page')).toBeVisible();
 });
