@@ -99,6 +99,30 @@ describe('the photo', () => {
     expect(state.exifLon).toBeCloseTo(-110.26, 10);
   });
 
+  it.each([
+    ['a wide photo is scaled', 4000, 'file:///hud.jpg#w1600'],
+    ['a narrower one is taken as it is', 720, 'file:///hud.jpg'],
+  ])('takes the HUD camera photo: %s', async (_, width, uploaded) => {
+    const push = jest
+      .spyOn(NavigationService.instance, 'push')
+      .mockResolvedValue({ uri: 'file:///hud.jpg', width, height: 1280 });
+    fakes.imageResize.sizes.set('file:///hud.jpg', { width, height: 1280 });
+    const state = new LogSightingPageState(view, () => store);
+    await state.openHUDCamera();
+    expect(push).toHaveBeenCalledWith('HUDCameraPage');
+    expect(state.image).toEqual({ uri: uploaded, originalUri: 'file:///hud.jpg' });
+    expect(fakes.imageResize.calls).toHaveLength(width > 1600 ? 1 : 0);
+  });
+
+  it('keeps its photo when the HUD camera closes without one', async () => {
+    const state = await withPhoto();
+    const before = state.image;
+    jest.spyOn(NavigationService.instance, 'push').mockResolvedValue(undefined);
+    await state.openHUDCamera();
+    expect(state.image).toBe(before);
+    expect(view.showSnack).not.toHaveBeenCalled();
+  });
+
   it('changes nothing when the picker is cancelled', async () => {
     const state = new LogSightingPageState(view, () => store);
     await state.pickImage('camera');

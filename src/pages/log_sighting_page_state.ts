@@ -3,7 +3,7 @@ import { knownCoord } from './log_sighting_rules';
 import type { MapPosition } from '../lib/map_position';
 import { isJsonMap, type JsonMap } from '../lib/values';
 import { delay } from '../lib/timing';
-import { platform } from '../platform';
+import { platform, type PickedImage } from '../platform';
 import { CloudApi, type ImageFile } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import type { SightingsStore } from '../services/sightings_store';
@@ -41,6 +41,13 @@ export type TextField = 'ageText' | 'weightText' | 'pointsText' | 'bcScoreText' 
 /** Photos wider than this are scaled down before upload. */
 export const MAX_PHOTO_WIDTH = 1600;
 const UPLOAD_RETRY_DELAY_MS = 300;
+
+/** A taken or picked photo as it is uploaded: scaled down when too wide (its size is known). */
+function scaledForUpload(photo: PickedImage): Promise<PickedImage> {
+  return photo.width > MAX_PHOTO_WIDTH
+    ? platform.imageResize.limitWidth(photo.uri, MAX_PHOTO_WIDTH, photo)
+    : Promise.resolve(photo);
+}
 
 /** What the page's logic asks of the screen around it. */
 export interface LogSightingView {
@@ -190,10 +197,7 @@ export class LogSightingPageState {
     try {
       const picked = await platform.imagePicker.pick(source);
       if (!picked || !this.view.isMounted()) return;
-      const upload =
-        picked.width > MAX_PHOTO_WIDTH
-          ? await platform.imageResize.limitWidth(picked.uri, MAX_PHOTO_WIDTH, picked)
-          : picked;
+      const upload = await scaledForUpload(picked);
       if (!this.view.isMounted()) return;
       this.usePhoto({ uri: upload.uri, originalUri: picked.uri });
     } catch (e) {
@@ -203,9 +207,9 @@ export class LogSightingPageState {
 
   async openHUDCamera(): Promise<void> {
     try {
-      const file = await NavigationService.instance.push<{ uri: string }>(PAGE_ROUTES.hudCamera);
+      const file = await NavigationService.instance.push<PickedImage>(PAGE_ROUTES.hudCamera);
       if (!file || !this.view.isMounted()) return;
-      const upload = await platform.imageResize.limitWidth(file.uri, MAX_PHOTO_WIDTH);
+      const upload = await scaledForUpload(file);
       if (!this.view.isMounted()) return;
       this.usePhoto({ uri: upload.uri, originalUri: file.uri });
     } catch (e) {

@@ -1,6 +1,6 @@
-import { PermissionStatus, type LocationPermissionResponse } from 'expo-location';
+import { Accuracy, PermissionStatus, type LocationPermissionResponse } from 'expo-location';
 
-import { permissionOf } from './location';
+import { createLocation, permissionOf } from './location';
 import type { LocationPermission } from './types';
 
 const response = (
@@ -26,5 +26,23 @@ describe('location permission', () => {
     [response(PermissionStatus.UNDETERMINED, true), 'denied'],
   ])('%j is %p', (r, expected) => {
     expect(permissionOf(r)).toBe(expected);
+  });
+});
+
+describe('position stream', () => {
+  // The library's own handle on its (mocked) native module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const native = require('expo-location/build/ExpoLocation').default as Record<string, jest.Mock>;
+  afterEach(() => jest.clearAllMocks());
+
+  it('asks for the best accuracy and a fix per metre, and stops the watch', async () => {
+    native.watchPositionImplAsync!.mockResolvedValue(undefined);
+    const stop = createLocation().watchPosition(() => {});
+    await Promise.resolve();
+    expect(native.watchPositionImplAsync).toHaveBeenCalledWith(expect.any(Number), {
+      accuracy: Accuracy.Highest,
+      distanceInterval: 1,
+    });
+    stop();
   });
 });

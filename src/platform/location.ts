@@ -32,6 +32,9 @@ const ACCURACY: Record<PositionAccuracy, Accuracy> = {
   medium: Accuracy.Balanced,
 };
 
+/** Every source the device has, and a fix for each metre moved. */
+const WATCH_OPTIONS = { accuracy: Accuracy.Highest, distanceInterval: 1 };
+
 export function createLocation(): LocationProvider {
   return {
     servicesEnabled: () => hasServicesEnabledAsync(),
@@ -44,7 +47,7 @@ export function createLocation(): LocationProvider {
     watchPosition(onPosition) {
       let stopped = false;
       let subscription: LocationSubscription | null = null;
-      watchPositionAsync({ accuracy: Accuracy.Highest }, ({ coords }) => {
+      watchPositionAsync(WATCH_OPTIONS, ({ coords }) => {
         if (!stopped) onPosition({ latitude: coords.latitude, longitude: coords.longitude });
       }).then(
         (s) => {

@@ -328,7 +328,7 @@ export interface LocationProvider {
   requestPermission(): Promise<LocationPermission>;
   /** One fresh fix, at the best accuracy unless told otherwise. */
   currentPosition(accuracy?: PositionAccuracy): Promise<LatLng>;
-  /** Reports each new fix until the returned function is called. */
+  /** Reports each new fix (best accuracy, one metre or more apart) until the returned function is called. */
   watchPosition(onPosition: (position: LatLng) => void): () => void;
 }
 
