@@ -100,7 +100,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
     import('./pages/trophy_room_page').then((m) => m.TrophyRoomPage),
   ),
   [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
-  [PAGE_ROUTES.rattler]: placeholder('Rattler'),
+  [PAGE_ROUTES.rattler]: lazyScreen(() =>
+    import('./pages/rattler_page').then((m) => m.RattlerPage),
+  ),
   [PAGE_ROUTES.settings]: placeholder('Account'),
   [PAGE_ROUTES.profile]: placeholder('Profile'),
   [PAGE_ROUTES.manageAccount]: placeholder('Manage Account'),
