@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../theme';
 import { CamoBackground } from '../widgets/camo_background';
 import { useIsMounted } from '../widgets/hooks';
+import { ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
 import { statusText } from './rattler_page_rules';
 import { RattlerPageState, STOP_RED } from './rattler_page_state';
@@ -87,7 +88,8 @@ export function RattlerPage({
     <View style={styles.page} testID="rattler-page">
       <CamoBackground>
         <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
-          <View style={styles.column}>
+          {/* Scrolls only where the screen is too short for it all. */}
+          <ScrollView contentContainerStyle={styles.column}>
             <View style={styles.panel}>
               <MaterialCommunityIcons
                 name="vibrate"
@@ -144,7 +146,7 @@ export function RattlerPage({
                 Pro Tip: Best used during pre-rut and rut phases when bucks are most aggressive.
               </Text>
             </View>
-          </View>
+          </ScrollView>
         </SafeAreaView>
       </CamoBackground>
     </View>
@@ -154,7 +156,7 @@ export function RattlerPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   safe: { flex: 1 },
-  column: { flex: 1, padding: 24, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  column: { flexGrow: 1, padding: 24, alignItems: 'center', justifyContent: 'center', gap: 24 },
   panel: {
     alignSelf: 'stretch',
     alignItems: 'center',
