@@ -50,6 +50,8 @@ class MockAudioPlayer {
 }
 
 const players = [];
+/** Every audio mode asked for, oldest first. */
+const audioModes = [];
 module.exports = {
   MockAudioPlayer,
   /** Every player made in this test file, oldest first. */
@@ -59,5 +61,8 @@ module.exports = {
     players.push(p);
     return p;
   },
-  setAudioModeAsync: async () => {},
+  audioModes,
+  setAudioModeAsync: async (mode) => {
+    audioModes.push(mode);
+  },
 };

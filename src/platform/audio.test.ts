@@ -9,7 +9,10 @@ interface MockPlayer {
   emitStatus(status: Record<string, unknown>): void;
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const library = require('expo-audio') as { players: MockPlayer[] };
+const library = require('expo-audio') as {
+  players: MockPlayer[];
+  audioModes: Record<string, unknown>[];
+};
 
 const RATTLE = 7;
 const flush = () => new Promise((r) => setImmediate(r));
@@ -31,6 +34,12 @@ async function stateOf(p: Promise<unknown>) {
 }
 
 describe('native audio player', () => {
+  it('plays with the ringer off, set once for all players', () => {
+    make();
+    make();
+    expect(library.audioModes).toEqual([{ playsInSilentMode: true }]);
+  });
+
   it('loads the clip on the first play and plays it from its start afterwards', async () => {
     const { player, native } = make();
     const first = player.play(RATTLE);

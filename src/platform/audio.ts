@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
 
 import type { AudioPlayback, AudioPlayer, AudioReleaseMode } from './types';
 
@@ -84,6 +84,26 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 }
 
+/**
+ * The app's sounds are played on purpose (a tap, a shake), so they play with
+ * the phone's ringer off too: Android's player does so by default, iOS's
+ * session has to be told, or the mute switch silences them without a word.
+ */
+let audioModeSet = false;
+function playEvenWhenSilenced() {
+  if (audioModeSet) return;
+  audioModeSet = true;
+  setAudioModeAsync({ playsInSilentMode: true }).catch((e: unknown) => {
+    audioModeSet = false;
+    console.warn('[audio] audio mode not set', e);
+  });
+}
+
 export function createAudioPlayback(): AudioPlayback {
-  return { createPlayer: () => new NativeAudioPlayer() };
+  return {
+    createPlayer: () => {
+      playEvenWhenSilenced();
+      return new NativeAudioPlayer();
+    },
+  };
 }
