@@ -15,6 +15,7 @@ module.exports = {
   moduleNameMapper: {
     '^@react-native-firebase/(app|messaging)$': '<rootDir>/jest/mocks/firebase.js',
     '^expo-notifications$': '<rootDir>/jest/mocks/expo_notifications.js',
+    '^expo-audio$': '<rootDir>/jest/mocks/expo_audio.js',
     '^react-native-maps$': '<rootDir>/jest/mocks/react_native_maps.js',
     '\\.txt$': '<rootDir>/jest/mocks/asset.js',
     '^@react-native-async-storage/async-storage$':

@@ -3,7 +3,8 @@
  * `devicemotion` events for the accelerometer and absolute orientation events
  * for the magnetometer (which the web build derives from the orientation).
  * The app takes at most one reading per sampling interval (200 ms): space the
- * readings of one stream at least that far apart, or some are dropped.
+ * readings of one stream at least that far apart, or some are dropped (by
+ * the page's own clock: under a paused `page.clock`, run it on between them).
  */
 import type { Page } from '@playwright/test';
 

@@ -108,7 +108,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
     import('./pages/trophy_room_page').then((m) => m.TrophyRoomPage),
   ),
   [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
-  [PAGE_ROUTES.rattler]: placeholder('Rattler'),
+  [PAGE_ROUTES.rattler]: lazyScreen(() =>
+    import('./pages/rattler_page').then((m) => m.RattlerPage),
+  ),
   [PAGE_ROUTES.settings]: lazyScreen(() =>
     import('./pages/settings_page').then((m) => m.SettingsPage),
   ),

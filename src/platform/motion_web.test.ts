@@ -114,3 +114,52 @@ describe('web magnetometer from the orientation', () => {
     expect(headingOf(readings[0]!)).toBeCloseTo(90, 6);
   });
 });
+
+describe('web magnetometer from the Generic Sensor', () => {
+  /** The browser's magnetometer, driven by the test. */
+  class TestMagnetometer extends EventTarget {
+    static last: TestMagnetometer | null = null;
+    x: number | null = null;
+    y: number | null = null;
+    z: number | null = null;
+    running = false;
+    constructor(readonly options: { frequency: number }) {
+      super();
+      TestMagnetometer.last = this;
+    }
+    start() {
+      this.running = true;
+    }
+    stop() {
+      this.running = false;
+    }
+    read(x: number, y: number, z: number) {
+      Object.assign(this, { x, y, z });
+      this.dispatchEvent(new Event('reading'));
+    }
+  }
+  beforeEach(() => {
+    globals.Magnetometer = TestMagnetometer;
+    Object.assign(window, { ondeviceorientationabsolute: null });
+  });
+  afterEach(() => {
+    delete globals.Magnetometer;
+  });
+
+  it('passes its µT through at the interval, and falls back to the orientation when refused', () => {
+    const readings: MotionReading[] = [];
+    const stop = createMotionSensors().watchMagnetometer(200, (r) => readings.push(r));
+    const sensor = TestMagnetometer.last!;
+    expect(sensor.options.frequency).toBe(5);
+    expect(sensor.running).toBe(true);
+    sensor.read(-12, 30, -40);
+    sensor.dispatchEvent(new Event('error'));
+    expect(sensor.running).toBe(false);
+    jest.advanceTimersByTime(200);
+    window.dispatchEvent(new TestOrientationEvent('deviceorientationabsolute', 0, 0, 0));
+    stop();
+    expect(readings[0]).toEqual({ x: -12, y: 30, z: -40 });
+    expect(readings).toHaveLength(2);
+    expect(headingOf(readings[1]!)).toBeCloseTo(0, 6);
+  });
+});
