@@ -55,7 +55,7 @@ export const ROUTE_TABLE: Record<NamedRoute, Screen> = {
   '/user-agreement': lazyScreen(() =>
     import('./pages/user_agreement_page').then((m) => m.UserAgreementPage),
   ),
-  '/site-scout': placeholder('/site-scout'),
+  '/site-scout': lazyScreen(() => import('./pages/site_scout_page').then((m) => m.SiteScoutPage)),
 };
 
 /** Screens opened without a name, by their internal route. */
@@ -99,7 +99,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.trophyRoom]: lazyScreen(() =>
     import('./pages/trophy_room_page').then((m) => m.TrophyRoomPage),
   ),
-  [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
+  [PAGE_ROUTES.siteScout]: lazyScreen(() =>
+    import('./pages/site_scout_page').then((m) => m.SiteScoutPage),
+  ),
   [PAGE_ROUTES.rattler]: placeholder('Rattler'),
   [PAGE_ROUTES.settings]: placeholder('Account'),
   [PAGE_ROUTES.profile]: placeholder('Profile'),
@@ -135,6 +137,8 @@ const OWN_APP_BAR = new Set<string>([
   '/forgot-password',
   PAGE_ROUTES.forgotPassword,
   PAGE_ROUTES.resetPassword,
+  '/site-scout',
+  PAGE_ROUTES.siteScout,
 ]);
 
 /**
