@@ -124,18 +124,16 @@ export class SiteScoutPageFallbackState {
   async initializeCamera(): Promise<void> {
     const camera = platform.camera;
     try {
+      // Asked before the camera is touched, so that a refusal reads as one.
+      const granted = await camera.requestPermission();
+      if (!this.shown) return;
+      if (!granted) throw new Error(CAMERA_DENIED);
       const cameras = await camera.availableCameras();
       if (!this.shown) return;
       this.cameras = cameras;
       const first = cameras[0];
       if (!first) {
         this.update((s) => (s.errorText = NO_CAMERA));
-        return;
-      }
-      const granted = await camera.requestPermission();
-      if (!this.shown) return;
-      if (!granted) {
-        this.update((s) => (s.errorText = CAMERA_FAILED + CAMERA_DENIED));
         return;
       }
       const controller = camera.createController(first, { resolution: 'high', audio: false });

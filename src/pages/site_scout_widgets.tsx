@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, memo, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, {
   Circle,
@@ -31,6 +31,8 @@ import {
 import type { SiteScoutState } from './site_scout_state';
 
 const RED = '#F44336';
+// SVG text in a browser falls back to a serif face; the phones draw their system face.
+const LABEL_FONT = Platform.OS === 'web' ? 'sans-serif' : undefined;
 
 export const SiteScoutStateContext = createContext<SiteScoutState | null>(null);
 
@@ -251,6 +253,7 @@ function Painter({ markers, tiltX, tiltY, width, height }: PainterProps) {
               x={p.x + 1}
               y={baseline + 1}
               fill="#000000"
+              fontFamily={LABEL_FONT}
               fontSize={12}
               fontWeight="bold"
               textAnchor="middle"
@@ -262,6 +265,7 @@ function Painter({ markers, tiltX, tiltY, width, height }: PainterProps) {
               x={p.x}
               y={baseline}
               fill="#FFFFFF"
+              fontFamily={LABEL_FONT}
               fontSize={12}
               fontWeight="bold"
               textAnchor="middle"
