@@ -1,9 +1,121 @@
-import type { MotionSensors } from './types';
+import { Accelerometer, Magnetometer } from 'expo-sensors';
+import { Platform } from 'react-native';
 
-// Replaced by the adapter over expo-sensors.
+import type { MotionReading, MotionSensors } from './types';
+
+/** Standard gravity, the factor Android's sensor layer divides by. */
+export const STANDARD_GRAVITY = 9.80665;
+
+interface Watcher {
+  intervalMs: number;
+  onReading: (reading: MotionReading) => void;
+  lastDelivered: number;
+}
+
+/** What the app uses of one of the library's sensors. */
+interface SensorModule {
+  isAvailableAsync(): Promise<boolean>;
+  setUpdateInterval(intervalMs: number): void;
+  addListener(listener: (m: MotionReading) => void): { remove(): void };
+}
+
+/**
+ * One hardware sensor shared by every watcher. The library's update interval
+ * is one setting per sensor for the whole app, so the sensor runs at the
+ * shortest interval any watcher asked for and each watcher gets readings no
+ * more often than its own.
+ */
+class SharedSensor {
+  private readonly active = new Set<Watcher>();
+  private subscription: { remove(): void } | null = null;
+
+  constructor(
+    private readonly sensor: SensorModule,
+    private readonly name: string,
+    private readonly convert: (m: MotionReading) => MotionReading,
+  ) {}
+
+  watch(
+    intervalMs: number,
+    onReading: (reading: MotionReading) => void,
+    onError?: (error: Error) => void,
+  ): () => void {
+    const watcher: Watcher = { intervalMs, onReading, lastDelivered: -Infinity };
+    let stopped = false;
+    this.sensor.isAvailableAsync().then(
+      (available) => {
+        if (stopped) return;
+        if (!available) onError?.(new Error(`This device has no ${this.name}`));
+        else this.start(watcher);
+      },
+      (e: unknown) => {
+        if (!stopped) onError?.(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this.end(watcher);
+    };
+  }
+
+  private start(watcher: Watcher) {
+    this.active.add(watcher);
+    this.sensor.setUpdateInterval(this.shortestInterval());
+    this.subscription ??= this.sensor.addListener((m) => this.deliver(m));
+  }
+
+  private end(watcher: Watcher) {
+    if (!this.active.delete(watcher)) return;
+    if (this.active.size === 0) {
+      this.subscription?.remove();
+      this.subscription = null;
+    } else {
+      this.sensor.setUpdateInterval(this.shortestInterval());
+    }
+  }
+
+  private shortestInterval() {
+    return Math.min(...[...this.active].map((w) => w.intervalMs));
+  }
+
+  private deliver(measurement: MotionReading) {
+    const reading = this.convert(measurement);
+    const now = Date.now();
+    // Readings come about every shortest interval, give or take; half of it
+    // is the slack that keeps a watcher at that interval from skipping any.
+    const slack = this.shortestInterval() / 2;
+    for (const w of [...this.active]) {
+      if (now - w.lastDelivered < w.intervalMs - slack) continue;
+      w.lastDelivered = now;
+      w.onReading({ ...reading });
+    }
+  }
+}
+
+/**
+ * The accelerometer in the app's units and signs. The library gives g on
+ * both platforms: Android's own m/s² divided by standard gravity, and
+ * CoreMotion's raw acceleration on iOS, whose signs are the opposite of
+ * Android's (face up reads z = −1 there, +1 on Android; the axes are the same).
+ */
+export function accelerationOf(measurement: MotionReading, os = Platform.OS): MotionReading {
+  const factor = os === 'ios' ? -STANDARD_GRAVITY : STANDARD_GRAVITY;
+  return { x: measurement.x * factor, y: measurement.y * factor, z: measurement.z * factor };
+}
+
+/** The magnetometer is in µT on both platforms, in the same device axes. */
+function fieldOf(measurement: MotionReading): MotionReading {
+  return { x: measurement.x, y: measurement.y, z: measurement.z };
+}
+
 export function createMotionSensors(): MotionSensors {
+  const accelerometer = new SharedSensor(Accelerometer, 'accelerometer', (m) => accelerationOf(m));
+  const magnetometer = new SharedSensor(Magnetometer, 'magnetometer', fieldOf);
   return {
-    watchAccelerometer: () => () => undefined,
-    watchMagnetometer: () => () => undefined,
+    watchAccelerometer: (intervalMs, onReading, onError) =>
+      accelerometer.watch(intervalMs, onReading, onError),
+    watchMagnetometer: (intervalMs, onReading, onError) =>
+      magnetometer.watch(intervalMs, onReading, onError),
   };
 }
