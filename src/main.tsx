@@ -80,7 +80,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.mapLocationSelector]: lazyScreen(() =>
     import('./pages/map_location_selector').then((m) => m.MapLocationSelector),
   ),
-  [PAGE_ROUTES.hudCamera]: placeholder('HUD Camera'),
+  [PAGE_ROUTES.hudCamera]: lazyScreen(() =>
+    import('./pages/hud_camera_page').then((m) => m.HUDCameraPage),
+  ),
   [PAGE_ROUTES.viewSightings]: lazyScreen(() =>
     import('./pages/view_sightings_page').then((m) => m.ViewSightingsPage),
   ),
@@ -130,6 +132,7 @@ const OWN_APP_BAR = new Set<string>([
   PAGE_ROUTES.editSighting,
   PAGE_ROUTES.homeLocationSelector,
   PAGE_ROUTES.logHarvest,
+  PAGE_ROUTES.hudCamera,
   '/messages',
   PAGE_ROUTES.messages,
   PAGE_ROUTES.conversation,
