@@ -62,15 +62,15 @@ function Shade({
   children: ReactNode;
   style?: object;
 }) {
-  const dark = from === 'top' ? '0' : '1';
-  const clear = from === 'top' ? '1' : '0';
+  // Stops go in rising offset: a browser clamps a lower one to the one before it.
+  const [start, end] = from === 'top' ? [opacity, 0] : [0, opacity];
   return (
     <View style={style}>
       <Svg style={[StyleSheet.absoluteFill, styles.noTouch]} width="100%" height="100%">
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset={dark} stopColor="#000000" stopOpacity={opacity} />
-            <Stop offset={clear} stopColor="#000000" stopOpacity={0} />
+            <Stop offset="0" stopColor="#000000" stopOpacity={start} />
+            <Stop offset="1" stopColor="#000000" stopOpacity={end} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
