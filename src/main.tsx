@@ -24,17 +24,9 @@ import { MessagesStoreProvider, SightingsStoreProvider } from './services/stores
 import { colors, navigationTheme, paperTheme, themeAnimationMs } from './theme';
 import { DialogHost } from './widgets/dialogs';
 import { lazyScreen, type Screen } from './widgets/lazy_screen';
-import { PlaceholderPage } from './widgets/placeholder_page';
 import { SnackBarHost } from './widgets/snack_bar';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
-
-function placeholder(title: string, param?: string, testID?: string): Screen {
-  return function Placeholder({ route }: { route: { params?: Record<string, unknown> } }) {
-    const detail = param === undefined ? undefined : String(route.params?.[param] ?? '');
-    return <PlaceholderPage title={title} detail={detail} testID={testID} />;
-  };
-}
 
 /**
  * The route table: every name the app knows, and the screen it builds. Every
@@ -59,7 +51,7 @@ export const ROUTE_TABLE: Record<NamedRoute, Screen> = {
   '/user-agreement': lazyScreen(() =>
     import('./pages/user_agreement_page').then((m) => m.UserAgreementPage),
   ),
-  '/site-scout': placeholder('/site-scout'),
+  '/site-scout': lazyScreen(() => import('./pages/site_scout_page').then((m) => m.SiteScoutPage)),
 };
 
 /** Screens opened without a name, by their internal route. */
@@ -107,7 +99,9 @@ export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.trophyRoom]: lazyScreen(() =>
     import('./pages/trophy_room_page').then((m) => m.TrophyRoomPage),
   ),
-  [PAGE_ROUTES.siteScout]: placeholder('Site Scout'),
+  [PAGE_ROUTES.siteScout]: lazyScreen(() =>
+    import('./pages/site_scout_page').then((m) => m.SiteScoutPage),
+  ),
   [PAGE_ROUTES.rattler]: lazyScreen(() =>
     import('./pages/rattler_page').then((m) => m.RattlerPage),
   ),
@@ -158,6 +152,8 @@ const OWN_APP_BAR = new Set<string>([
   PAGE_ROUTES.lostDevice,
   PAGE_ROUTES.profile,
   PAGE_ROUTES.manageAccount,
+  '/site-scout',
+  PAGE_ROUTES.siteScout,
 ]);
 
 /**
