@@ -5,6 +5,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Settings come from the environment at build time, with development defaults
 // that point at the local backend stand-in (see dev-backend/).
 const env = process.env;
+
+// One text for the camera, which the picker, the HUD camera and Site Scout share
+// (iOS keeps a single camera usage text).
+const CAMERA_PERMISSION =
+  'WendTROVIA uses the camera to photograph the animals you log and for its field tools.';
 // Firebase's native set-up needs the file; builds without it run without push.
 const googleServicesFile = env.WENDTROVIA_GOOGLE_SERVICES_FILE ?? './google-services.json';
 
@@ -55,7 +60,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-image-picker',
       {
         photosPermission: 'WendTROVIA reads the photos you choose to log as sightings.',
-        cameraPermission: 'WendTROVIA takes photos of the animals you log.',
+        cameraPermission: CAMERA_PERMISSION,
+        // Photos only: no video, so no microphone.
+        microphonePermission: false,
       },
     ],
     [
@@ -68,7 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-camera',
       {
-        cameraPermission: 'WendTROVIA shows the camera for the HUD camera and Site Scout.',
+        cameraPermission: CAMERA_PERMISSION,
         microphonePermission: false,
         recordAudioAndroid: false,
         barcodeScannerEnabled: false,
