@@ -125,6 +125,12 @@ test('signing out lands on the login page and forgets the saved sign-in', async 
   expect(await storedAuthToken(page)).toBeNull();
   expect(await savedLoginEmail(page)).toBeNull();
   await expect(page.getByTestId('login-email')).toHaveValue('');
+
+  // The browser's Back must not bring the signed-in screens back.
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('home-user')).toHaveCount(0);
 });
 
 test('deleting the account lands on the login page, where the old password fails', async ({

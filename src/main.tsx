@@ -9,11 +9,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginPage } from './pages/login_page';
 import { platform } from './platform';
+import { AccountService } from './services/account_service';
 import {
   NavigationService,
   PAGE_ROUTES,
@@ -259,6 +261,10 @@ function exposeNavigationToTests(): void {
 /** Start-up: system bars edge-to-edge with light icons, then the app root. */
 export async function main(): Promise<void> {
   exposeNavigationToTests();
+  // Only the browser's history can bring back screens from before a sign-out.
+  if (Platform.OS === 'web') {
+    NavigationService.instance.signInCheck = async () => (await AccountService.getToken()) !== null;
+  }
   // The bars are set before the root is shown; the root must still be
   // registered at once, while the bundle starts.
   const bars = platform.systemUi.applyEdgeToEdge().catch((e: unknown) => {

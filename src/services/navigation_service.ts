@@ -221,6 +221,14 @@ export class NavigationService {
   private nextWaiter = 1;
   private pendingTarget: RouteTarget | null = null;
   private homeWaits: (() => void)[] = [];
+  private checkingSignIn = false;
+
+  /**
+   * Tells whether a sign-in is stored. Set where the navigator's own history
+   * can bring screens back (the browser's Back), so that a stack from before a
+   * sign-out never shows again without one.
+   */
+  signInCheck: (() => Promise<boolean>) | null = null;
 
   private constructor() {}
 
@@ -330,7 +338,27 @@ export class NavigationService {
   onStateChange = (): void => {
     this.sweep();
     this.openPendingLink();
+    void this.leaveWithoutSignIn();
   };
+
+  /** A signed-in stack shown with no stored sign-in goes back to the login page. */
+  private async leaveWithoutSignIn(): Promise<void> {
+    const check = this.signInCheck;
+    if (!check || this.checkingSignIn || !this.isSignedInStackShown()) return;
+    this.checkingSignIn = true;
+    try {
+      if (!(await check()) && this.isSignedInStackShown()) this.pushAndRemoveAll('/');
+    } catch {
+      // An unreadable store proves nothing either way: the screens stay.
+    } finally {
+      this.checkingSignIn = false;
+    }
+  }
+
+  private isSignedInStackShown(): boolean {
+    const bottom = this.nav?.getRootState()?.routes[0]?.name;
+    return bottom === '/home' || bottom === '/user-agreement';
+  }
 
   /** The home page is the bottom of the stack: the sign-in and the agreement are done. */
   private isHomeShown(): boolean {
