@@ -148,7 +148,10 @@ test('a harvest with a photo, a picked date and time and a dragged map position 
   await page.getByTestId('react-native-paper-dates-save').click();
   await clickClock(page, '9');
   await clickClock(page, '30');
-  await page.getByText('PM', { exact: true }).click();
+  // The clock opens on the current half of the day, whose button is disabled.
+  const pm = page.getByRole('button', { name: 'PM', exact: true });
+  if (await pm.isEnabled()) await pm.click();
+  await expect(pm).toBeDisabled();
   await page.getByText('Ok', { exact: true }).click();
   const month = day.toLocaleString('en-US', { month: 'short' });
   await expect(row).toHaveText(`${month} 15, ${day.getFullYear()} 9:30 PM`);
