@@ -21,16 +21,23 @@ function insertBeforeMain(code, line) {
   return `${code.slice(0, at + 1)}${line}\n${code.slice(at + 1)}`;
 }
 
-/** Code that makes each on-demand load also wait for the shared chunk (loaded once). */
+/**
+ * Code that makes each on-demand load also wait for the shared chunk (loaded
+ * once, again after a failure). The loader is a global that Expo's runtime
+ * sets while the start's modules run, before or after this code: it is
+ * wrapped whenever it is set.
+ */
 function loaderWrapper(sharedUrl) {
   return (
     '(function(){' +
-    "var k=(globalThis.__METRO_GLOBAL_PREFIX__||'')+'__loadBundleAsync',load=globalThis[k],shared=null;" +
-    'if(typeof load!=="function")return;' +
-    'globalThis[k]=function(path){' +
+    "var k=(globalThis.__METRO_GLOBAL_PREFIX__||'')+'__loadBundleAsync',shared=null,wrapped;" +
+    'function wrap(load){return typeof load!=="function"?load:function(path){' +
     `shared=shared||load(${JSON.stringify(sharedUrl)}).catch(function(e){shared=null;throw e});` +
     'return Promise.all([shared,load(path)]).then(function(){});' +
-    '};' +
+    '}}' +
+    'wrapped=wrap(globalThis[k]);' +
+    'Object.defineProperty(globalThis,k,{configurable:true,enumerable:true,' +
+    'get:function(){return wrapped},set:function(load){wrapped=wrap(load)}});' +
     '})();'
   );
 }

@@ -21,14 +21,18 @@ const SHARED = `${DIR}/__common-${'2'.repeat(32)}.js`;
 const START = `${DIR}/index-${'3'.repeat(32)}.js`;
 const SCREEN = `${DIR}/home_page-${'4'.repeat(32)}.js`;
 
-// The start script sets up the loader (module 1), then runs the main module (0).
-const START_CODE = [
-  '__d(function(){globalThis.__loadBundleAsync=function(p){return globalThis.load(p)}},1,[]);',
-  '__d(function(){globalThis.main=true},0,[]);',
-  '__r(1);',
-  '__r(0);',
-  `//# sourceMappingURL=/${START}.map`,
-].join('\n');
+// The start script runs a module that sets up the loader (1) and the main
+// module (0); the loader may also be set up by a module the main one requires.
+const SET_LOADER = 'globalThis.__loadBundleAsync=function(p){return globalThis.load(p)}';
+const startCode = (loaderFirst = true) =>
+  [
+    `__d(function(){${loaderFirst ? SET_LOADER : ''}},1,[]);`,
+    `__d(function(){${loaderFirst ? '' : SET_LOADER};globalThis.main=true},0,[]);`,
+    '__r(1);',
+    '__r(0);',
+    `//# sourceMappingURL=/${START}.map`,
+  ].join('\n');
+const START_CODE = startCode();
 
 const js = (filename: string, metadata: Artifact['metadata'], source = '') => ({
   filename,
@@ -37,11 +41,11 @@ const js = (filename: string, metadata: Artifact['metadata'], source = '') => ({
   metadata,
 });
 
-function exported(): Artifact[] {
+function exported(code = START_CODE): Artifact[] {
   return [
     js(RUNTIME, { isAsync: false, requires: [] }),
     js(SHARED, { isAsync: false, requires: [RUNTIME] }),
-    js(START, { isAsync: false, requires: [RUNTIME, SHARED] }, START_CODE),
+    js(START, { isAsync: false, requires: [RUNTIME, SHARED] }, code),
     { filename: `${START}.map`, type: 'map', source: '{}', metadata: {} },
     js(SCREEN, { isAsync: true, requires: [RUNTIME] }),
   ];
