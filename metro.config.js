@@ -80,3 +80,4 @@ const cacheName = `${process.env.METRO_CACHE_NAME || 'default'}-${settingsKey()}
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache', cacheName) })];
 
 module.exports = config;
+
