@@ -55,9 +55,19 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
     return output;
   }
   const baseUrl = graph.transformOptions.customTransformOptions?.baseUrl;
+  const usesModuleOf = (chunk, modules) =>
+    (chunk.metadata.modulePaths ?? []).some((path) =>
+      [...(graph.dependencies.get(path)?.dependencies.values() ?? [])].some((dep) =>
+        modules.has(dep.absolutePath),
+      ),
+    );
   return {
     ...output,
-    artifacts: deferSharedChunk(output.artifacts, typeof baseUrl === 'string' ? baseUrl : ''),
+    artifacts: deferSharedChunk(
+      output.artifacts,
+      typeof baseUrl === 'string' ? baseUrl : '',
+      usesModuleOf,
+    ),
   };
 };
 
@@ -80,4 +90,3 @@ const cacheName = `${process.env.METRO_CACHE_NAME || 'default'}-${settingsKey()}
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache', cacheName) })];
 
 module.exports = config;
-

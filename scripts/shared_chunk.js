@@ -2,9 +2,9 @@
 // start does not need (Expo's serializer names it `__common`). As exported,
 // index.html loads it before the first screen, though no code of the start
 // page runs from it. This step makes it a chunk loaded on demand: the start
-// script learns its address and loads it alongside the first screen chunk
-// that is asked for (every screen chunk may need it, and they never run
-// before their import resolves).
+// script learns its address and loads it alongside the first chunk asked for
+// that uses one of its modules (a chunk's code runs only once its import has
+// resolved, so both may load at once).
 const crypto = require('crypto');
 
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
@@ -22,16 +22,18 @@ function insertBeforeMain(code, line) {
 }
 
 /**
- * Code that makes each on-demand load also wait for the shared chunk (loaded
- * once, again after a failure). The loader is a global that Expo's runtime
- * sets while the start's modules run, before or after this code: it is
- * wrapped whenever it is set.
+ * Code that makes each on-demand load of a chunk in `users` (addresses) also
+ * wait for the shared chunk (loaded once, again after a failure). The loader
+ * is a global that Expo's runtime sets while the start's modules run, before
+ * or after this code: it is wrapped whenever it is set.
  */
-function loaderWrapper(sharedUrl) {
+function loaderWrapper(sharedUrl, users) {
   return (
     '(function(){' +
-    "var k=(globalThis.__METRO_GLOBAL_PREFIX__||'')+'__loadBundleAsync',shared=null,wrapped;" +
+    "var k=(globalThis.__METRO_GLOBAL_PREFIX__||'')+'__loadBundleAsync',shared=null,wrapped," +
+    `users=${JSON.stringify(Object.fromEntries(users.map((u) => [u, 1])))};` +
     'function wrap(load){return typeof load!=="function"?load:function(path){' +
+    'if(!users[path])return load(path);' +
     `shared=shared||load(${JSON.stringify(sharedUrl)}).catch(function(e){shared=null;throw e});` +
     'return Promise.all([shared,load(path)]).then(function(){});' +
     '}}' +
@@ -53,15 +55,22 @@ function renamed(filename, salt) {
 /**
  * Takes the serializer's artifacts (scripts, their source maps and style
  * sheets) and returns them with the shared chunk turned into one loaded on
- * demand. `baseUrl` is the site's path prefix ('' or e.g. '/app').
+ * demand. `baseUrl` is the site's path prefix ('' or e.g. '/app');
+ * `usesModuleOf(chunk, modulePaths)` tells whether a chunk's modules import
+ * one of the given modules.
  */
-function deferSharedChunk(artifacts, baseUrl = '') {
+function deferSharedChunk(artifacts, baseUrl, usesModuleOf) {
   const shared = artifacts.find((a) => a.type === 'js' && SHARED.test(a.filename));
   if (!shared) return artifacts;
   const starts = artifacts.filter(
     (a) => a.type === 'js' && a.metadata?.requires?.includes(shared.filename),
   );
-  const url = `${baseUrl.replace(/\/+$/, '')}/${shared.filename}`;
+  const address = (filename) => `${baseUrl.replace(/\/+$/, '')}/${filename}`;
+  const sharedModules = new Set(shared.metadata.modulePaths ?? []);
+  const users = artifacts
+    .filter((a) => a.type === 'js' && a.metadata?.isAsync && a !== shared)
+    .filter((a) => usesModuleOf(a, sharedModules))
+    .map((a) => address(a.filename));
   const names = new Map();
   for (const start of starts) {
     const name = renamed(start.filename, shared.filename);
@@ -81,10 +90,10 @@ function deferSharedChunk(artifacts, baseUrl = '') {
     if (!names.has(a.filename)) return { ...a, metadata };
     const filename = names.get(a.filename);
     if (a.type !== 'js') return { ...a, filename, metadata };
-    const source = insertBeforeMain(a.source, loaderWrapper(url)).replace(
-      `/${a.filename}.map`,
-      `/${filename}.map`,
-    );
+    const source = insertBeforeMain(
+      a.source,
+      loaderWrapper(address(shared.filename), users),
+    ).replace(`/${a.filename}.map`, `/${filename}.map`);
     return { ...a, filename, metadata, source };
   });
 }

@@ -5,14 +5,18 @@ import { runInNewContext } from 'node:vm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { deferSharedChunk } = require('./shared_chunk.js') as {
-  deferSharedChunk(artifacts: Artifact[], baseUrl?: string): Artifact[];
+  deferSharedChunk(
+    artifacts: Artifact[],
+    baseUrl: string,
+    usesModuleOf: (chunk: Artifact, modules: Set<string>) => boolean,
+  ): Artifact[];
 };
 
 interface Artifact {
   filename: string;
   type: string;
   source: string;
-  metadata: { isAsync?: boolean; requires?: string[] };
+  metadata: { isAsync?: boolean; requires?: string[]; modulePaths?: string[] };
 }
 
 const DIR = '_expo/static/js/web';
@@ -20,6 +24,12 @@ const RUNTIME = `${DIR}/__expo-metro-runtime-${'1'.repeat(32)}.js`;
 const SHARED = `${DIR}/__common-${'2'.repeat(32)}.js`;
 const START = `${DIR}/index-${'3'.repeat(32)}.js`;
 const SCREEN = `${DIR}/home_page-${'4'.repeat(32)}.js`;
+const ICONS = `${DIR}/FontAwesome6-${'5'.repeat(32)}.js`;
+
+// The screen imports a shared module; the icon family does not.
+const usesModuleOf = (chunk: Artifact, modules: Set<string>) =>
+  chunk.filename === SCREEN && modules.has('/src/shared.ts');
+const defer = (artifacts: Artifact[], base = '') => deferSharedChunk(artifacts, base, usesModuleOf);
 
 // The start script runs a module that sets up the loader (1) and the main
 // module (0); the loader may also be set up by a module the main one requires.
@@ -44,10 +54,11 @@ const js = (filename: string, metadata: Artifact['metadata'], source = '') => ({
 function exported(code = START_CODE): Artifact[] {
   return [
     js(RUNTIME, { isAsync: false, requires: [] }),
-    js(SHARED, { isAsync: false, requires: [RUNTIME] }),
+    js(SHARED, { isAsync: false, requires: [RUNTIME], modulePaths: ['/src/shared.ts'] }),
     js(START, { isAsync: false, requires: [RUNTIME, SHARED] }, code),
     { filename: `${START}.map`, type: 'map', source: '{}', metadata: {} },
     js(SCREEN, { isAsync: true, requires: [RUNTIME] }),
+    js(ICONS, { isAsync: true, requires: [RUNTIME] }),
   ];
 }
 
@@ -69,7 +80,7 @@ function runStart(source: string, load: (path: string) => Promise<void>) {
 
 describe('deferSharedChunk', () => {
   it('leaves the shared chunk out of what the start requires', () => {
-    const out = deferSharedChunk(exported());
+    const out = defer(exported());
     const [shared] = byType(out, /__common-/);
     expect(shared?.metadata.isAsync).toBe(true);
     const [start] = byType(out, /index-.*\.js$/);
@@ -78,7 +89,7 @@ describe('deferSharedChunk', () => {
   });
 
   it('renames the changed start script and its source map together', () => {
-    const out = deferSharedChunk(exported());
+    const out = defer(exported());
     const [start] = byType(out, /index-.*\.js$/);
     const [map] = byType(out, /index-.*\.js\.map$/);
     expect(start?.filename).not.toBe(START);
@@ -90,26 +101,31 @@ describe('deferSharedChunk', () => {
   });
 
   it.each([
-    ['', `/${SHARED}`],
-    ['/app/', `/app/${SHARED}`],
+    ['', true],
+    ['/app/', true],
+    // The loader is set up by a module that the main one requires.
+    ['', false],
   ])(
-    'with the base URL %j, every screen load also loads the shared chunk once',
-    async (base, url) => {
-      const [start] = byType(deferSharedChunk(exported(), base), /index-.*\.js$/);
+    'with the base URL %j (loader set first: %s), chunks using shared modules load it, once',
+    async (base, loaderFirst) => {
+      const [start] = byType(defer(exported(startCode(loaderFirst)), base), /index-.*\.js$/);
       const loads: string[] = [];
       const { page, loadBundle: load } = runStart(start!.source, (p) => {
         loads.push(p);
         return Promise.resolve();
       });
       expect(page.main).toBe(true);
-      await load('/screen-a.js');
-      await load('/screen-b.js');
-      expect(loads).toEqual([url, '/screen-a.js', '/screen-b.js']);
+      const at = (file: string) => `${base.replace(/\/$/, '')}/${file}`;
+      await load(at(ICONS));
+      expect(loads).toEqual([at(ICONS)]);
+      await load(at(SCREEN));
+      await load(at(SCREEN));
+      expect(loads).toEqual([at(ICONS), at(SHARED), at(SCREEN), at(SCREEN)]);
     },
   );
 
   it('tries the shared chunk again after a failed load', async () => {
-    const [start] = byType(deferSharedChunk(exported()), /index-.*\.js$/);
+    const [start] = byType(defer(exported()), /index-.*\.js$/);
     let fail = true;
     const loads: string[] = [];
     const { loadBundle: load } = runStart(start!.source, (p) => {
@@ -118,14 +134,14 @@ describe('deferSharedChunk', () => {
         ? Promise.reject(new Error('offline'))
         : Promise.resolve();
     });
-    await expect(load('/screen.js')).rejects.toThrow('offline');
+    await expect(load(`/${SCREEN}`)).rejects.toThrow('offline');
     fail = false;
-    await load('/screen.js');
+    await load(`/${SCREEN}`);
     expect(loads.filter((p) => p.includes('__common'))).toHaveLength(2);
   });
 
   it('changes nothing in an export without a shared chunk', () => {
     const artifacts = exported().filter((a) => a.filename !== SHARED);
-    expect(deferSharedChunk(artifacts)).toBe(artifacts);
+    expect(defer(artifacts)).toBe(artifacts);
   });
 });
