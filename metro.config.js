@@ -44,6 +44,33 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return next(context, moduleName, platform);
 };
 
+// The web export's chunk of modules shared by screens loads with the first
+// screen that needs it, not before the login page (scripts/shared_chunk.js).
+const { deferSharedChunk } = require('./scripts/shared_chunk');
+
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const output = await expoSerializer(entryPoint, preModules, graph, options);
+  if (graph.transformOptions?.platform !== 'web' || !Array.isArray(output?.artifacts)) {
+    return output;
+  }
+  const baseUrl = graph.transformOptions.customTransformOptions?.baseUrl;
+  const usesModuleOf = (chunk, modules) =>
+    (chunk.metadata.modulePaths ?? []).some((path) =>
+      [...(graph.dependencies.get(path)?.dependencies.values() ?? [])].some((dep) =>
+        modules.has(dep.absolutePath),
+      ),
+    );
+  return {
+    ...output,
+    artifacts: deferSharedChunk(
+      output.artifacts,
+      typeof baseUrl === 'string' ? baseUrl : '',
+      usesModuleOf,
+    ),
+  };
+};
+
 // Each checkout, and each export target (METRO_CACHE_NAME), keeps a cache of
 // its own: the default one in the system's temp folder is shared, so one
 // build's --clear would empty another's. The web build inlines the app's

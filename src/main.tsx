@@ -9,9 +9,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { LoginPage } from './pages/login_page';
 import { platform } from './platform';
@@ -182,6 +186,18 @@ const linking: LinkingOptions<ParamListBase> = {
   },
 };
 
+/**
+ * Where the phone reports no window metrics before the first frame (the web
+ * has none), the safe-area provider would draw nothing until its first effect
+ * has measured the page, and the whole app a frame later: it starts from the
+ * window's size without insets instead, and still takes the insets it measures.
+ */
+function initialMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export function MyApp() {
   // The navigator key and its state listener are stable objects owned by the
   // service, not refs read for rendering.
@@ -190,7 +206,7 @@ export function MyApp() {
   return (
     <SightingsStoreProvider.Provider>
       <MessagesStoreProvider.Provider>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialMetrics()}>
           <PaperProvider theme={paperTheme}>
             <NavigationContainer
               ref={navigatorKey}

@@ -1,8 +1,8 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
+  Image,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
@@ -18,7 +18,7 @@ import { settings } from '../config';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import { colors, pageStyles } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
-import { CAMO_IMAGE } from '../widgets/camo_background';
+import { CAMO_IMAGE } from '../widgets/camo_image';
 import { showDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
@@ -57,7 +57,12 @@ export function showDeviceTakenDialog(): Promise<void> {
   );
 }
 
-/** The camouflage under a dark gradient that fades out towards the bottom. */
+/**
+ * The camouflage under a dark gradient that fades out towards the bottom.
+ * The login page draws its pictures with the plain image component: the
+ * richer one of the other screens would load, and start, before the first
+ * screen is usable.
+ */
 export function LoginBackground() {
   const [failed, setFailed] = useState(false);
   return (
@@ -70,7 +75,7 @@ export function LoginBackground() {
         <Image
           source={CAMO_IMAGE}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          resizeMode="cover"
           onError={() => setFailed(true)}
         />
       )}

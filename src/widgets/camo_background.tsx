@@ -2,7 +2,9 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export const CAMO_IMAGE: number = require('../../assets/blackcamo.jpg');
+import { CAMO_IMAGE } from './camo_image';
+
+export { CAMO_IMAGE };
 
 /** The camouflage image darkened as every screen shows it (black at 26 %). */
 export function CamoLayer() {
