@@ -1,26 +1,18 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { BACKEND, expect, receivedOn, seedAccount, settledCount, test } from './support';
+import {
+  BACKEND,
+  expect,
+  outbox,
+  receivedOn,
+  seedAccount,
+  settledCount,
+  signIn,
+  test,
+} from './support';
 
 const PASSWORD = 'Tracks#2024';
 const NEW_PASSWORD = 'Antler!Moon9';
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
-
-interface Mail {
-  kind: string;
-  to: string;
-  data: { token?: string; link?: string };
-}
-
-async function outbox(request: APIRequestContext): Promise<Mail[]> {
-  const reply = await request.get(`${BACKEND}/__dev/outbox`);
-  return ((await reply.json()) as { items: Mail[] }).items;
-}
 
 async function fillSignUp(page: Page, name: string, email: string, password: string) {
   await page.getByTestId('create-profile-name').fill(name);

@@ -1,14 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, seedAccount, settledCount, test } from './support';
+import { expect, seedAccount, settledCount, signIn, test } from './support';
 
 const PASSWORD = 'antler-season-9';
 
-async function signIn(page: Page, email: string): Promise<void> {
+async function signInWithPassword(page: Page, email: string): Promise<void> {
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signIn(page, email, PASSWORD);
 }
 
 /** The path the address bar shows. */
@@ -54,7 +52,7 @@ test('a named route opened without a sign-in shows the login page first', async 
   await expect(page.getByTestId('conversation-page')).toHaveCount(0);
 
   // After the sign-in, the conversation asked for opens above the home page.
-  await signIn(page, 'dana@example.com');
+  await signInWithPassword(page, 'dana@example.com');
   await expect(page.getByTestId('conversation-page')).toBeVisible();
   await expect.poll(() => address(page)).toBe('/conversation/abc/def');
   await backToTheSameHome(page, request);
@@ -63,7 +61,7 @@ test('a named route opened without a sign-in shows the login page first', async 
 test('a named route waits for the agreement too', async ({ page, request }) => {
   await seedAccount(request, { email: 'dana@example.com', password: PASSWORD });
   await page.goto('/messages');
-  await signIn(page, 'dana@example.com');
+  await signInWithPassword(page, 'dana@example.com');
   await expect(page.getByTestId('user-agreement-page')).toBeVisible();
   await expect.poll(() => address(page)).toBe('/user-agreement');
 
@@ -85,7 +83,7 @@ test('the address follows the open screen, and a reload reopens what it names', 
     agreedToTerms: true,
   });
   await page.goto('/');
-  await signIn(page, 'dana@example.com');
+  await signInWithPassword(page, 'dana@example.com');
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect.poll(() => address(page)).toBe('/home');
 
@@ -123,7 +121,7 @@ test('a screen whose code cannot be loaded says so and loads on a second try', a
     agreedToTerms: true,
   });
   await page.goto('/');
-  await signIn(page, 'dana@example.com');
+  await signInWithPassword(page, 'dana@example.com');
   await expect(page.getByTestId('home-page')).toBeVisible();
 
   let refused = 0;

@@ -1,25 +1,20 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import {
   BACKEND,
   expect,
+  outbox,
   receivedOn,
   seedAccount,
   settledCount,
+  signInToHome,
   storedAuthToken,
   test,
 } from './support';
 
 const PASSWORD = 'Tracks#2024';
 const EMAIL = 'dana@example.com';
-
-async function signInToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(EMAIL);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+const ACCOUNT = { email: EMAIL, password: PASSWORD };
 
 async function addFault(
   request: APIRequestContext,
@@ -40,17 +35,6 @@ async function devicesOf(request: APIRequestContext, token: string) {
   return ((await reply.json()) as { devices: { deviceId: string }[] }).devices;
 }
 
-interface Mail {
-  kind: string;
-  to: string;
-  data: { token?: string; link?: string };
-}
-
-async function outbox(request: APIRequestContext): Promise<Mail[]> {
-  const reply = await request.get(`${BACKEND}/__dev/outbox`);
-  return ((await reply.json()) as { items: Mail[] }).items;
-}
-
 // A phone-sized window, as the pages are used.
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -64,7 +48,7 @@ test('the device list marks this browser, removes another device, and removing t
   page,
   request,
 }) => {
-  await signInToHome(page);
+  await signInToHome(page, ACCOUNT);
   const token = (await storedAuthToken(page)) ?? '';
   // A second device of the same account, with a push token.
   const seeded = await request.post(`${BACKEND}/__dev/devices`, {
@@ -149,7 +133,7 @@ test('a slow list shows the spinner, a failed one the error and Retry, a failed 
   page,
   request,
 }) => {
-  await signInToHome(page);
+  await signInToHome(page, ACCOUNT);
   await addFault(request, 'GET /api/devices', 'slow', { delayMs: 1500 });
   await page.goto('/device-management');
   await expect(page.getByTestId('loading')).toBeVisible();

@@ -1,7 +1,16 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { enableMapHooks, readMarkers, waitForMap } from './map_support';
-import { BACKEND, expect, receivedOn, seedAccount, settledCount, test } from './support';
+import {
+  BACKEND,
+  expect,
+  openTile,
+  receivedOn,
+  seedAccount,
+  settledCount,
+  signInToHome,
+  test,
+} from './support';
 
 const PASSWORD = 'antler-season-9';
 
@@ -44,11 +53,7 @@ async function storedSighting(request: APIRequestContext, token: string, id: unk
 }
 
 async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await signInToHome(page, { email, password: PASSWORD });
 }
 
 const rows = (page: Page) => page.getByTestId('sighting-row');
@@ -56,8 +61,7 @@ const row = (page: Page, text: string): Locator => rows(page).filter({ hasText: 
 
 /** Home → "View Sightings", once the list has loaded. */
 async function openList(page: Page): Promise<void> {
-  await page.getByTestId('tile-View Sightings').click();
-  await expect(page.getByTestId('view-sightings-page')).toBeVisible();
+  await openTile(page, 'View Sightings', 'view-sightings-page');
   await expect(page.getByTestId('loading')).toHaveCount(0);
 }
 

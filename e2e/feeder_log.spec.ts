@@ -3,9 +3,11 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   BACKEND,
   expect,
+  openTile,
   receivedOn,
   seedAccount,
   settledCount,
+  signIn,
   storedAuthToken,
   test,
   type SeededAccount,
@@ -55,14 +57,9 @@ async function advanceTo(page: Page, iso: string): Promise<void> {
 
 async function openFeederLog(page: Page, account?: SeededAccount): Promise<void> {
   await page.goto('/');
-  if (account) {
-    await page.getByTestId('login-email').fill(account.email);
-    await page.getByTestId('login-password').fill(account.password);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  }
+  if (account) await signIn(page, account.email, account.password);
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByTestId('tile-Feeder Log').click();
-  await expect(page.getByTestId('feeder-log-page')).toBeVisible();
+  await openTile(page, 'Feeder Log', 'feeder-log-page');
 }
 
 async function fault(request: APIRequestContext, route: string, kind: string, delayMs?: number) {

@@ -6,7 +6,7 @@ import {
   type Reading,
 } from './motion_support';
 import { animalPhoto, jpegFile } from './photos';
-import { expect, receivedOn, seedAccount, test } from './support';
+import { expect, openTile, receivedOn, seedAccount, signInToHome, test } from './support';
 
 const HERE = { latitude: 44.5, longitude: -110.26 };
 
@@ -27,13 +27,8 @@ async function openLogSighting(page: Page, request: APIRequestContext): Promise<
     password: 'crosshair-77',
     agreedToTerms: true,
   });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByTestId('tile-Log Sighting').click();
-  await expect(page.getByTestId('log-sighting-page')).toBeVisible();
+  await signInToHome(page, account);
+  await openTile(page, 'Log Sighting', 'log-sighting-page');
 }
 
 /** The browser's fake camera is live in the preview. */

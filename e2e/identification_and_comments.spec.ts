@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { animalPhoto, jpegFile } from './photos';
-import { BACKEND, expect, test } from './support';
+import { BACKEND, expect, openTile, signInToHome, test } from './support';
 
 const PASSWORD = 'antler-season-9';
 
@@ -41,11 +41,7 @@ async function createSighting(
 }
 
 async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await signInToHome(page, { email, password: PASSWORD });
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
@@ -60,8 +56,7 @@ test('a photo seen before shows its match, which opens and returns to the untouc
   await createSighting(request, owner.token, { label: 'Elk', sex: 'Male', isPublic: true }, photo);
 
   await signIn(page, viewer.email);
-  await page.getByTestId('tile-Log Sighting').click();
-  await expect(page.getByTestId('log-sighting-page')).toBeVisible();
+  await openTile(page, 'Log Sighting', 'log-sighting-page');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pick-gallery').click();
   await (await chooser).setFiles(jpegFile('again.jpg', photo));

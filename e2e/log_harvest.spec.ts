@@ -9,7 +9,16 @@ import {
   waitForMap,
 } from './map_support';
 import { animalPhoto, jpegFile } from './photos';
-import { BACKEND, expect, receivedOn, seedAccount, storedAuthToken, test } from './support';
+import {
+  BACKEND,
+  expect,
+  openTile,
+  receivedOn,
+  seedAccount,
+  signInToHome,
+  storedAuthToken,
+  test,
+} from './support';
 
 /** Where the map picker starts without a position: the centre of the US. */
 const CENTRE = { latitude: 39.8283, longitude: -98.5795 };
@@ -40,13 +49,8 @@ async function openForm(page: Page, request: APIRequestContext): Promise<void> {
     agreedToTerms: true,
   });
   await enableMapHooks(page);
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByTestId('tile-Log Harvest').click();
-  await expect(page.getByTestId('log-harvest-page')).toBeVisible();
+  await signInToHome(page, account);
+  await openTile(page, 'Log Harvest', 'log-harvest-page');
 }
 
 async function choose(page: Page, dropdown: string, option: string): Promise<void> {
@@ -207,8 +211,7 @@ test('a harvest with a photo, a picked date and time and a dragged map position 
   expect(stored).not.toHaveProperty('hitList');
 
   // The trophy room shows it.
-  await page.getByTestId('tile-Trophy Room').click();
-  await expect(page.getByTestId('trophy-room-page')).toBeVisible();
+  await openTile(page, 'Trophy Room', 'trophy-room-page');
   await expect(page.getByTestId('harvest-count')).toHaveText('My Harvests: 1');
   const shown = page.getByTestId('harvest-tile');
   await expect(shown.getByTestId('harvest-title')).toHaveText(['Elk']);

@@ -12,7 +12,7 @@ import {
   waitForMap,
 } from './map_support';
 import { animalPhoto, blankPhoto, jpegFile, jpegPhoto, withGpsPosition } from './photos';
-import { BACKEND, expect, receivedOn, seedAccount, test } from './support';
+import { BACKEND, expect, openTile, receivedOn, seedAccount, signInToHome, test } from './support';
 
 const PASSWORD = 'antler-season-9';
 const HERE = { latitude: 44.5, longitude: -110.26 };
@@ -56,13 +56,8 @@ async function openLogSighting(page: Page, request: APIRequestContext): Promise<
     password: PASSWORD,
     agreedToTerms: true,
   });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByTestId('tile-Log Sighting').click();
-  await expect(page.getByTestId('log-sighting-page')).toBeVisible();
+  await signInToHome(page, account);
+  await openTile(page, 'Log Sighting', 'log-sighting-page');
 }
 
 /** Picks the photo through the gallery's file chooser and runs the analysis. */

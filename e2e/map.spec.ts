@@ -10,7 +10,7 @@ import {
   readMap,
   waitForMap,
 } from './map_support';
-import { expect, seedAccount, test } from './support';
+import { expect, seedAccount, signInToHome, test } from './support';
 
 const START = { latitude: 44.5, longitude: -110.26 };
 
@@ -21,11 +21,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
     agreedToTerms: true,
   });
   await enableMapHooks(page);
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await signInToHome(page, account);
 }
 
 /** The harvest form's picker: zoom 14, a draggable marker, zoom buttons, no sheet. */

@@ -8,7 +8,7 @@ import {
   waitForMap,
   type MarkerReading,
 } from './map_support';
-import { BACKEND, expect, receivedOn, seedAccount, test } from './support';
+import { BACKEND, expect, openTile, receivedOn, seedAccount, signInToHome, test } from './support';
 
 const PASSWORD = 'antler-season-9';
 const MAP = 'sightings-map';
@@ -48,18 +48,13 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
     agreedToTerms: true,
   });
   await enableMapHooks(page);
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await signInToHome(page, account);
 }
 
 /** Home's "Map" tile, up to a drawn map. */
 async function openMap(page: Page, request: APIRequestContext): Promise<void> {
   await signIn(page, request);
-  await page.getByTestId('tile-Map').click();
-  await expect(page.getByTestId('map-page')).toBeVisible();
+  await openTile(page, 'Map', 'map-page');
   await waitForMap(page, MAP);
 }
 
@@ -277,8 +272,7 @@ test('the sightings list opens the map on its records, at a row or at the first'
     // Not a position the map reads: no marker.
     { label: 'Coyote', location: { lat: 44.5, lng: -110.26 }, daysAgo: 4 },
   ]);
-  await page.getByTestId('tile-View Sightings').click();
-  await expect(page.getByTestId('view-sightings-page')).toBeVisible();
+  await openTile(page, 'View Sightings', 'view-sightings-page');
   await expect(page.getByTestId('sighting-row')).toHaveCount(4);
 
   const turkey = { latitude: 44.4991, longitude: -110.2577 };

@@ -1,17 +1,9 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { BACKEND, expect, seedAccount, test, type SeededAccount } from './support';
+import { BACKEND, expect, seedAccount, signInToHome, test } from './support';
 
 const PASSWORD = 'antler-season-9';
 const THUMB = `${BACKEND}/map-tiles/normal/1/0/0.png`;
-
-async function signIn(page: Page, account: SeededAccount): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
 
 /** Ann with one public sighting whose description tries to pass for another link. */
 async function seed(request: APIRequestContext) {
@@ -97,11 +89,11 @@ test('a shared sighting reaches the other user, who reads, types and keeps the c
   baseURL,
 }) => {
   const { ann, bob } = await seed(request);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
   await shareWithBob(page);
 
   const bobPage = await newUserPage(browser, baseURL);
-  await signIn(bobPage, bob);
+  await signInToHome(bobPage, bob);
   // The list loads the conversations; the home tile counts what is unread in them.
   await bobPage.getByTestId('tile-Messages').click();
   const bobList = bobPage.getByTestId('messages-page');
@@ -195,7 +187,7 @@ test('a shared sighting reaches the other user, who reads, types and keeps the c
 
 test('a failing service reads as a failure and changes nothing', async ({ page, request }) => {
   const { ann } = await seed(request);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
 
   // Sharing while conversations cannot be started.
   await fault(request, 'POST /messages/start', 500);

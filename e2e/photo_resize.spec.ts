@@ -1,7 +1,7 @@
 import { decode } from 'jpeg-js';
 
 import { jpegFile, jpegPhoto, withGpsPosition } from './photos';
-import { BACKEND, expect, receivedOn, seedAccount, test } from './support';
+import { BACKEND, expect, receivedOn, seedAccount, signIn, test } from './support';
 
 const EXIF_MARK = Buffer.from('Exif\0\0', 'latin1');
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
@@ -25,9 +25,7 @@ for (const c of CASES) {
       agreedToTerms: true,
     });
     await page.goto('/');
-    await page.getByTestId('login-email').fill(account.email);
-    await page.getByTestId('login-password').fill(account.password);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signIn(page, account.email, account.password);
     await page.getByTestId('tile-Log Sighting').click();
 
     const chooser = page.waitForEvent('filechooser');

@@ -1,35 +1,40 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { jpegFile, jpegPhoto } from './photos';
-import { BACKEND, expect, receivedOn, seedAccount, storedAuthToken, test } from './support';
+import {
+  BACKEND,
+  expect,
+  openTile,
+  receivedOn,
+  seedAccount,
+  signIn,
+  signInToHome,
+  storedAuthToken,
+  test,
+} from './support';
 
 const PASSWORD = 'Tracks#2024';
 
-/** Signs a fresh account in through the login page, with the app's test hooks on. */
-async function signIn(page: Page, request: APIRequestContext, email = 'dana@example.com') {
+/** Signs a fresh account in through the login page, up to the home page. */
+async function signInAsDana(page: Page, request: APIRequestContext) {
   const account = await seedAccount(request, {
-    email,
+    email: 'dana@example.com',
     password: PASSWORD,
     displayName: 'Dana',
     agreedToTerms: true,
   });
-  await page.addInitScript(() => {
-    (globalThis as { __wendtroviaTestHooks?: boolean }).__wendtroviaTestHooks = true;
-  });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInToHome(page, account);
   await expect(page.getByTestId('home-user')).toHaveText('User: Dana');
   return account;
 }
 
-/** Opens a screen by its route, as the settings page's links do. */
-async function open(page: Page, route: 'ProfilePage' | 'ManageAccountPage') {
-  await page.evaluate((name) => {
-    const g = globalThis as unknown as { __wendtroviaNavigation: { push(r: string): unknown } };
-    void g.__wendtroviaNavigation.push(name);
-  }, route);
+/** Home's "Account" tile, then one of the settings page's links to the account's screens. */
+async function openFromSettings(page: Page, link: 'Profile' | 'Manage Account') {
+  await openTile(page, 'Account', 'settings-page');
+  await page.getByTestId('settings-account-card').getByText(link, { exact: true }).click();
+  await expect(
+    page.getByTestId(link === 'Profile' ? 'profile-page' : 'manage-account-page'),
+  ).toBeVisible();
 }
 
 const savedLoginEmail = (page: Page) =>
@@ -39,8 +44,8 @@ test('a new display name and avatar are saved, and the home page shows the name'
   page,
   request,
 }) => {
-  await signIn(page, request);
-  await open(page, 'ProfilePage');
+  await signInAsDana(page, request);
+  await openFromSettings(page, 'Profile');
   const name = page.getByTestId('profile-name');
   await expect(name).toHaveValue('Dana');
   await expect(page.getByTestId('profile-email')).toHaveValue('dana@example.com');
@@ -89,9 +94,9 @@ test('a slow save shows its progress, and a failing one reads as a failure', asy
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInAsDana(page, request);
   await seedAccount(request, { email: 'taken@example.com', password: PASSWORD });
-  await open(page, 'ProfilePage');
+  await openFromSettings(page, 'Profile');
   await expect(page.getByTestId('profile-email')).toHaveValue('dana@example.com');
   await request.post(`${BACKEND}/__dev/faults`, {
     data: { route: 'POST /api/me/profile', kind: 'slow', delayMs: 1500 },
@@ -115,9 +120,9 @@ test('signing out lands on the login page and forgets the saved sign-in', async 
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInAsDana(page, request);
   expect(await savedLoginEmail(page)).toBe('dana@example.com');
-  await open(page, 'ManageAccountPage');
+  await openFromSettings(page, 'Manage Account');
   await expect(page.getByTestId('manage-account-page')).toBeVisible();
   await page.screenshot({ path: 'test-results/manage-account-page.png' });
   await page.getByTestId('sign-out-button').click();
@@ -137,8 +142,8 @@ test('deleting the account lands on the login page, where the old password fails
   page,
   request,
 }) => {
-  const account = await signIn(page, request);
-  await open(page, 'ManageAccountPage');
+  const account = await signInAsDana(page, request);
+  await openFromSettings(page, 'Manage Account');
 
   // Cancel deletes nothing.
   await page.getByTestId('delete-account-button').click();
@@ -155,19 +160,17 @@ test('deleting the account lands on the login page, where the old password fails
   expect(await storedAuthToken(page)).toBeNull();
   expect(await savedLoginEmail(page)).toBeNull();
 
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signIn(page, account.email, PASSWORD);
   await expect(page.getByTestId('snack-bar')).toContainText('Login failed: 401');
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
 test('a refused deletion says so and keeps the user signed in', async ({ page, request }) => {
-  const account = await signIn(page, request);
+  const account = await signInAsDana(page, request);
   await request.post(`${BACKEND}/__dev/faults`, {
     data: { route: `DELETE /accounts/${account.id}`, kind: 500 },
   });
-  await open(page, 'ManageAccountPage');
+  await openFromSettings(page, 'Manage Account');
   await page.getByTestId('delete-account-button').click();
   await page.getByTestId('delete-account-confirm').click();
   await expect(page.getByTestId('snack-bar')).toContainText('Failed to delete account: Exception:');

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { dispatchAcceleration, FACE_UP, type Reading } from './motion_support';
-import { expect, seedAccount, test } from './support';
+import { expect, openTile, seedAccount, signInToHome, test } from './support';
 
 const SHAKE: Reading = { x: 11, y: 14, z: 9.8 }; // about 20 m/s²
 
@@ -28,13 +28,8 @@ async function openRattler(page: Page, request: APIRequestContext): Promise<void
     password: 'antler-season-9',
     agreedToTerms: true,
   });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByTestId('tile-Rattler').click();
-  await expect(page.getByTestId('rattler-page')).toBeVisible();
+  await signInToHome(page, account);
+  await openTile(page, 'Rattler', 'rattler-page');
   await expect(page.getByTestId('status')).toHaveText('Ready');
 }
 

@@ -1,24 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { BACKEND, expect, receivedOn, seedAccount, test } from './support';
+import { BACKEND, expect, openTile, receivedOn, seedAccount, signInToHome, test } from './support';
 
 const PASSWORD = 'antler-season-9';
 const SUBJECT = 'Map stays blank';
 const DESCRIPTION = 'The map shows no tiles since this morning.';
 
 async function openSettings(page: Page, request: APIRequestContext): Promise<void> {
-  await seedAccount(request, {
+  const account = await seedAccount(request, {
     email: 'dana@example.com',
     password: PASSWORD,
     agreedToTerms: true,
   });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill('dana@example.com');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByTestId('tile-Account').click();
-  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await signInToHome(page, account);
+  await openTile(page, 'Account', 'settings-page');
 }
 
 async function fillSupportForm(page: Page): Promise<void> {

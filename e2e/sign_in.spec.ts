@@ -7,6 +7,7 @@ import {
   seedAccount,
   seedDevice,
   settledCount,
+  signIn,
   storedAuthToken,
   test,
   type SeededAccount,
@@ -34,16 +35,15 @@ const TILE_LABELS = [
 const INSTALLATION_ID_KEY = 'wendtrovia.secure.installation_id';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
+/** Opens the app, which starts on its login page, and signs in there. */
+async function signInFromStart(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signIn(page, email, password);
 }
 
 async function signInToHome(page: Page, account: SeededAccount): Promise<void> {
-  await signIn(page, account.email, account.password);
+  await signInFromStart(page, account.email, account.password);
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
@@ -56,7 +56,7 @@ test('a new user reads the agreement to its end, accepts it and reaches the home
     password: PASSWORD,
     displayName: 'Dana Whitetail',
   });
-  await signIn(page, account.email, account.password);
+  await signInFromStart(page, account.email, account.password);
 
   await expect(page.getByTestId('user-agreement-page')).toBeVisible();
   const accept = page.getByTestId('agreement-accept');
@@ -85,7 +85,7 @@ test('a wrong password reports the refusal and stays on the login page', async (
   request,
 }) => {
   const account = await seedAccount(request, { email: 'dana@example.com', password: PASSWORD });
-  await signIn(page, account.email, 'not-the-password');
+  await signInFromStart(page, account.email, 'not-the-password');
 
   await expect(page.getByTestId('snack-bar')).toHaveText(
     'Login error: Exception: Login failed: 401',
@@ -110,7 +110,7 @@ test('a device registered to another account is refused and leaves no sign-in', 
     password: PASSWORD,
     agreedToTerms: true,
   });
-  await signIn(page, account.email, account.password);
+  await signInFromStart(page, account.email, account.password);
 
   const title = page.getByText('Device Already Registered', { exact: true });
   await expect(title).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { dispatchAcceleration } from './motion_support';
-import { expect, seedAccount, test } from './support';
+import { expect, openTile, seedAccount, signInToHome, test } from './support';
 
 async function openSiteScout(page: Page): Promise<void> {
   const account = await seedAccount(page.request, {
@@ -9,13 +9,8 @@ async function openSiteScout(page: Page): Promise<void> {
     password: 'antler-season-9',
     agreedToTerms: true,
   });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByTestId('tile-Site Scout').click();
-  await expect(page.getByTestId('site-scout-page')).toBeVisible();
+  await signInToHome(page, account);
+  await openTile(page, 'Site Scout', 'site-scout-page');
 }
 
 /** The markers' bodies as drawn: their centres. */

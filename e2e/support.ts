@@ -83,3 +83,40 @@ export async function settledCount(request: APIRequestContext, route: string): P
     await new Promise((r) => setTimeout(r, 750));
   }
 }
+
+/** Fills the login page's form and presses "Sign in"; the login page must be shown. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** Opens the app, signs in through the login page and waits for the home page. */
+export async function signInToHome(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<void> {
+  await page.goto('/');
+  await signIn(page, account.email, account.password);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** Taps a tile of the home page, such as "Log Sighting", and waits for the page it opens. */
+export async function openTile(page: Page, tile: string, pageTestId: string): Promise<void> {
+  await page.getByTestId(`tile-${tile}`).click();
+  await expect(page.getByTestId(pageTestId)).toBeVisible();
+}
+
+/** A mail the stand-in would have sent. */
+export interface Mail {
+  kind: string;
+  to: string;
+  data: { token?: string; link?: string };
+}
+
+/** Every mail the stand-in sent since its reset, oldest first. */
+export async function outbox(request: APIRequestContext): Promise<Mail[]> {
+  const reply = await request.get(`${BACKEND}/__dev/outbox`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { items: Mail[] }).items;
+}

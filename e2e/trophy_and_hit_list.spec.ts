@@ -2,7 +2,16 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { enableMapHooks, expectOneMarkerAt, readMap, readMarkers, waitForMap } from './map_support';
 import { animalPhoto, jpegFile } from './photos';
-import { BACKEND, expect, receivedOn, seedAccount, test, type SeededAccount } from './support';
+import {
+  BACKEND,
+  expect,
+  openTile,
+  receivedOn,
+  seedAccount,
+  type SeededAccount,
+  signInToHome,
+  test,
+} from './support';
 
 const PASSWORD = 'antler-season-9';
 const RIDGE = { latitude: 44.6, longitude: -110.3 };
@@ -73,17 +82,8 @@ async function seedHarvests(request: APIRequestContext): Promise<SeededAccount> 
   return ann;
 }
 
-async function signIn(page: Page, account: SeededAccount): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
 async function openTrophyRoom(page: Page): Promise<void> {
-  await page.getByTestId('tile-Trophy Room').click();
-  await expect(page.getByTestId('trophy-room-page')).toBeVisible();
+  await openTile(page, 'Trophy Room', 'trophy-room-page');
   await expect(page.getByTestId('loading')).toHaveCount(0);
 }
 
@@ -101,7 +101,7 @@ test('the trophy room shows own harvests newest first, filters them by time, and
   request,
 }) => {
   const ann = await seedHarvests(request);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
   await openTrophyRoom(page);
 
   await expect(count(page)).toHaveText('My Harvests: 3');
@@ -156,7 +156,7 @@ test('the trophy room shows own harvests newest first, filters them by time, and
 test('harvests open on the map, all of them or one tile in focus', async ({ page, request }) => {
   const ann = await seedHarvests(request);
   await enableMapHooks(page);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
   await openTrophyRoom(page);
 
   await page.getByTestId('view-in-map').click();
@@ -190,7 +190,7 @@ test('harvests open on the map, all of them or one tile in focus', async ({ page
 
 test('an owner deletes a harvest once; failures read as failures', async ({ page, request }) => {
   const ann = await seedHarvests(request);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
 
   await fault(request, 'GET /sightings/my', '500');
   await page.getByTestId('tile-Trophy Room').click();
@@ -233,8 +233,7 @@ test('an owner deletes a harvest once; failures read as failures', async ({ page
 
 /** Logs a sighting from the capture page with the hit-list switch on. */
 async function logHitListSighting(page: Page): Promise<void> {
-  await page.getByTestId('tile-Log Sighting').click();
-  await expect(page.getByTestId('log-sighting-page')).toBeVisible();
+  await openTile(page, 'Log Sighting', 'log-sighting-page');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pick-gallery').click();
   await (await chooser).setFiles(jpegFile('buck.jpg', animalPhoto()));
@@ -265,13 +264,12 @@ test('a sighting logged for the hit list shows there by its window and comes off
     { label: 'Elk', sex: 'Female', hitList: true, daysAgo: 10 },
     { label: 'Moose', hitList: false, daysAgo: 1 },
   ]);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
   await logHitListSighting(page);
   const saved = (await receivedOn(request, 'POST /sightings')).map((r) => r.body);
   expect(saved).toMatchObject([{ hitList: true, type: 'sighting' }]);
 
-  await page.getByTestId('tile-Hit List').click();
-  await expect(page.getByTestId('hit-list-page')).toBeVisible();
+  await openTile(page, 'Hit List', 'hit-list-page');
   const hitTiles = page.getByTestId('hit-tile');
   await expect(hitTiles.getByTestId('hit-species')).toHaveText(['Whitetail Deer', 'Elk']);
   const buck = hitTiles.filter({ hasText: 'Whitetail Deer' });
@@ -328,7 +326,7 @@ test('a hit list the service fails reads as a failure; Retry recovers', async ({
     agreedToTerms: true,
   });
   await seedRecords(request, ann.email, [{ label: 'Elk', hitList: true, daysAgo: 1 }]);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
   await fault(request, 'GET /sightings/hit-list', '500');
   await page.getByTestId('tile-Hit List').click();
   await expect(page.getByTestId('error-text')).toHaveText(

@@ -10,7 +10,16 @@ import {
   readMarkers,
   waitForMap,
 } from './map_support';
-import { BACKEND, expect, receivedOn, seedAccount, test, type SeededAccount } from './support';
+import {
+  BACKEND,
+  expect,
+  openTile,
+  receivedOn,
+  seedAccount,
+  type SeededAccount,
+  signInToHome,
+  test,
+} from './support';
 
 const PASSWORD = 'antler-season-9';
 
@@ -35,17 +44,8 @@ async function fault(
   expect(reply.ok()).toBe(true);
 }
 
-async function signIn(page: Page, account: SeededAccount): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
 async function openList(page: Page): Promise<void> {
-  await page.getByTestId('tile-View Sightings').click();
-  await expect(page.getByTestId('view-sightings-page')).toBeVisible();
+  await openTile(page, 'View Sightings', 'view-sightings-page');
   await expect(page.getByTestId('loading')).toHaveCount(0);
 }
 
@@ -79,7 +79,7 @@ test('lists own sightings, then the community ones, each with its own actions', 
   request,
 }) => {
   const ann = await seedBoth(request);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
   await openList(page);
 
   // The harvest is not a sighting; the newest comes first.
@@ -116,7 +116,7 @@ test('a home point set on the picker filters the community list by distance', as
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 40.1, longitude: -105.2 });
   await enableMapHooks(page);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
   await openList(page);
   await page.getByTestId('mode-all').click();
   await expect(count(page)).toHaveText('All Sightings: 7');
@@ -182,7 +182,7 @@ test('a home point set on the picker filters the community list by distance', as
 
 test('the time filter keeps the sightings of the chosen window', async ({ page, request }) => {
   const ann = await seedBoth(request);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
   await openList(page);
   await expect(count(page)).toHaveText('My Sightings: 8');
   await choose(page, 'time-filter', 'Last 7 days');
@@ -205,7 +205,7 @@ test('a deleted sighting is gone, also after a reload; a double tap deletes once
   request,
 }) => {
   const ann = await seedBoth(request);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
   await openList(page);
   const bear = row(page, 'Sow near the berry patch');
 
@@ -235,7 +235,7 @@ test('a failed load reads as a failure and Retry recovers; a slow one shows prog
   request,
 }) => {
   const ann = await seedBoth(request);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
   await fault(request, 'GET /sightings/my', '500');
   await page.getByTestId('tile-View Sightings').click();
   await expect(page.getByText('Error loading sightings:')).toBeVisible();
@@ -266,7 +266,7 @@ test("a row's map action opens the map on that sighting, once for a double tap",
 }) => {
   const ann = await seedBoth(request);
   await enableMapHooks(page);
-  await signIn(page, ann);
+  await signInToHome(page, ann);
   await openList(page);
   const turkey = row(page, 'Flock of twelve');
   await expect(turkey.getByTestId('row-place')).toHaveText('45.8040, -110.2600');

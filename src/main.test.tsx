@@ -11,11 +11,6 @@ import {
   useSightingsStore,
 } from './services/stores';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let nav: NavigationService;
 let fakes: Fakes;
 

@@ -262,21 +262,8 @@ function Root() {
   return <MyApp />;
 }
 
-/**
- * Browser tests that set `__wendtroviaTestHooks` before the app starts reach
- * its navigation, to open a screen that no menu leads to yet.
- */
-function exposeNavigationToTests(): void {
-  const g = globalThis as {
-    __wendtroviaTestHooks?: boolean;
-    __wendtroviaNavigation?: NavigationService;
-  };
-  if (g.__wendtroviaTestHooks === true) g.__wendtroviaNavigation = NavigationService.instance;
-}
-
 /** Start-up: system bars edge-to-edge with light icons, then the app root. */
 export async function main(): Promise<void> {
-  exposeNavigationToTests();
   // Only the browser's history can bring back screens from before a sign-out.
   if (Platform.OS === 'web') {
     NavigationService.instance.signInCheck = async () => (await AccountService.getToken()) !== null;

@@ -6,11 +6,6 @@ import { AUTH_TOKEN_KEY } from '../services/credentials';
 import { MessagesStoreProvider } from '../services/stores';
 import { ConversationPage } from './conversation_page';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let fakes: Fakes;
 
 const LINK = '🦌 Shared a sighting: Elk\nBull\n\n[View Sighting: s1]\n[THUMB: https://h/t.jpg]';

@@ -21,7 +21,7 @@ import {
 } from './account_rules';
 import { LoginBackground } from './login_page';
 import { CreateAccountPageState } from './password_pages_state';
-import { dialogStyles, fieldStyle, PasswordField } from './password_panel';
+import { dialogStyles, EmailAddressField, fieldStyle, PasswordField } from './password_panel';
 
 type Field = 'profileName' | 'email' | 'password' | 'confirm';
 type Errors = Partial<Record<Field, string>>;
@@ -163,19 +163,10 @@ export function CreateAccountPage() {
               )}
             </View>
             <View>
-              <TextInput
+              <EmailAddressField
                 ref={emailInput as never}
-                label="Email Address"
                 value={values.email}
                 onChangeText={(v) => change('email', v)}
-                keyboardType="email-address"
-                autoComplete="email"
-                textContentType="emailAddress"
-                autoCapitalize="none"
-                autoCorrect={false}
-                mode="outlined"
-                style={fieldStyle}
-                left={<TextInput.Icon icon="email" />}
                 error={errors.email !== undefined}
                 testID="create-email"
               />

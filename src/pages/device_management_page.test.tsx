@@ -5,11 +5,6 @@ import { deferred, installFakes, type Fakes } from '../platform/fakes';
 import type { DeviceIdentity } from '../platform/types';
 import { DeviceManagementPage } from './device_management_page';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let fakes: Fakes;
 
 const flush = () => act(() => new Promise<void>((r) => setImmediate(r)));

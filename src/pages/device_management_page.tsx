@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useMemo, useReducer, useState, type ComponentProps } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOrEmpty } from '../lib/values';
@@ -11,6 +11,7 @@ import { cardShape, colors, pageStyles } from '../theme';
 import { CamoBackground } from '../widgets/camo_background';
 import { confirmDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
+import { ErrorView, LoadingView } from '../widgets/load_states';
 import { FlatList } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
 import { Tooltip } from '../widgets/tooltip';
@@ -167,30 +168,15 @@ export function DeviceManagementPage() {
 
   let content;
   if (s.isLoading) {
-    content = (
-      <View style={styles.centre} testID="loading">
-        <ActivityIndicator color={colors.accent} size="large" />
-      </View>
-    );
+    content = <LoadingView />;
   } else if (s.errorText !== null) {
     content = (
-      <View style={styles.centre} testID="error-view">
-        <MaterialCommunityIcons name="alert-circle" size={56} color={colors.error} />
-        <Text style={styles.errorHeading}>Error loading devices</Text>
-        <Text style={styles.errorText} testID="error-text">
-          {s.errorText}
-        </Text>
-        <Button
-          mode="contained"
-          icon="refresh"
-          buttonColor={colors.brand}
-          textColor={colors.white}
-          onPress={() => void s.loadDevices()}
-          testID="retry"
-        >
-          Retry
-        </Button>
-      </View>
+      <ErrorView
+        heading="Error loading devices"
+        text={s.errorText}
+        onRetry={() => void s.loadDevices()}
+        retryIcon="refresh"
+      />
     );
   } else {
     content = (
@@ -271,7 +257,4 @@ const styles = StyleSheet.create({
   pushButtonLabel: { fontSize: 12, marginVertical: 4 },
   emptyCard: { flexDirection: 'column', alignItems: 'center', padding: 24 },
   emptyText: { color: '#D1D5DB', fontSize: 16 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  errorHeading: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
-  errorText: { color: '#FCA5A5', textAlign: 'center' },
 });

@@ -5,11 +5,6 @@ import type { JsonMap } from '../lib/values';
 import { installFakes } from '../platform/fakes';
 import { EditSightingPage } from './edit_sighting_page';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 beforeEach(() => {
   installFakes();
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -6,11 +6,6 @@ import { NotificationService } from '../services/notification_service';
 import { FeederLogPage } from './feeder_log_page';
 import { sliderValueAt } from './feeder_log_slider';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // The picker library pulls in an ES-module colour package that Jest does not
 // transform; the pickers are driven through the state's tests instead.
 jest.mock('react-native-paper-dates', () => ({

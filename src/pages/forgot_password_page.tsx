@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService } from '../services/navigation_service';
@@ -9,16 +9,20 @@ import { showDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
 import { showSnackBar } from '../widgets/snack_bar';
 import { ForgotPasswordPageState } from './password_pages_state';
-import { dialogStyles, fieldStyle, PanelButton, PasswordPanelPage } from './password_panel';
+import {
+  dialogStyles,
+  EmailAddressField,
+  PanelButton,
+  PasswordPanelPage,
+  useTypedEmail,
+} from './password_panel';
 
 /** Asks the service to mail a reset link; opened with the login page's e-mail, if any. */
 export function ForgotPasswordPage() {
   const route = useRoute();
   const routeKey = route.key;
-  const given = (route.params as { email?: unknown } | undefined)?.email;
   const isMounted = useIsMounted();
-  const [email, setEmail] = useState(typeof given === 'string' ? given : '');
-  const typed = useRef(email);
+  const email = useTypedEmail(route.params);
   const [busy, setBusy] = useState(false);
 
   const state = useMemo(
@@ -67,28 +71,16 @@ export function ForgotPasswordPage() {
       title="Reset Your Password"
       lead="Enter your email address and we'll send you a link to reset your password."
     >
-      <TextInput
-        label="Email Address"
+      <EmailAddressField
         placeholder="you@example.com"
-        value={email}
-        onChangeText={(v) => {
-          typed.current = v;
-          setEmail(v);
-        }}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
-        mode="outlined"
-        style={fieldStyle}
-        left={<TextInput.Icon icon="email" />}
+        value={email.value}
+        onChangeText={email.onChangeText}
         testID="forgot-email"
       />
       <PanelButton
         label="Send Reset Link"
         busy={busy}
-        onPress={() => void state.handleResetRequest(typed.current)}
+        onPress={() => void state.handleResetRequest(email.typed())}
         testID="send-reset-link"
       />
       <Button mode="text" onPress={() => NavigationService.instance.popRoute(routeKey)}>

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useEffect, useMemo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../lib/values';
@@ -11,13 +11,13 @@ import { CamoBackground } from '../widgets/camo_background';
 import { confirmDialog } from '../widgets/dialogs';
 import { Dropdown } from '../widgets/dropdown';
 import { useIsMounted } from '../widgets/hooks';
+import { ErrorView, LoadingView } from '../widgets/load_states';
 import { FlatList } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
 import { Tooltip } from '../widgets/tooltip';
 import { BrandAppBar } from '../widgets/brand_app_bar';
 import { HitListPageState } from './hit_list_page_state';
 import { HIT_LIST_FILTERS, hitListFilterLabel, hitListTile } from './hit_list_rules';
-import { ErrorView } from './trophy_room_widgets';
 
 /** The dark panel colour, as dialogs have it. */
 const PANEL = colors.screen;
@@ -155,11 +155,7 @@ export function HitListPage() {
 
   let content;
   if (s.isLoading) {
-    content = (
-      <View style={styles.centre} testID="loading">
-        <ActivityIndicator color={colors.accent} size="large" />
-      </View>
-    );
+    content = <LoadingView />;
   } else if (s.errorText !== null) {
     content = <ErrorView text={s.errorText} onRetry={() => void s.fetchHitList()} />;
   } else if (s.records.length === 0) {

@@ -5,11 +5,6 @@ import { installFakes, type Fakes } from '../platform/fakes';
 import { NavigationService } from '../services/navigation_service';
 import { HomeLocationSelector, type HomeLocationSelectorParams } from './home_location_selector';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 describe('HomeLocationSelector', () => {
   let fakes: Fakes;
   let pop: jest.SpyInstance;

@@ -34,11 +34,6 @@ const TILE_ROUTES: [string, string][] = [
   ['Account', 'SettingsPage'],
 ];
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 describe('home menu rules', () => {
   it.each<[number | null, string | null]>([
     [0, null],

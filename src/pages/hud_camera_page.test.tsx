@@ -4,11 +4,6 @@ import { deferred, installFakes, type Fakes } from '../platform/fakes';
 import { NavigationService } from '../services/navigation_service';
 import { HUDCameraPage } from './hud_camera_page';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let fakes: Fakes;
 let pop: jest.SpyInstance;
 

@@ -11,11 +11,6 @@ import { paperTheme } from '../theme';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { LogHarvestModal } from './log_harvest_modal';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const BASE = 'http://127.0.0.1:8787';
 const Stack = createNativeStackNavigator<ParamListBase>();
 const nav = NavigationService.instance;

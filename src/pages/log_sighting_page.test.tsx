@@ -10,11 +10,6 @@ import { SightingsStoreProvider } from '../services/stores';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { LogSightingPage } from './log_sighting_page';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const BASE = 'http://127.0.0.1:8787';
 const BUCK = {
   predictions: {

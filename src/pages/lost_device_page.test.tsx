@@ -11,11 +11,6 @@ import {
   LostDevicePageState,
 } from './lost_device_page_state';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let fakes: Fakes;
 beforeEach(() => {
   fakes = installFakes();

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../services/navigation_service';
@@ -14,6 +14,7 @@ import { ScrollView } from '../widgets/scroll';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/simple_svg';
 import { BrandAppBar } from '../widgets/brand_app_bar';
 import { LostDevicePageState } from './lost_device_page_state';
+import { EmailAddressField, useTypedEmail } from './password_panel';
 
 const SUCCESS = '#10B981';
 const FAILURE = '#F87171';
@@ -57,13 +58,10 @@ function LostDeviceBackground() {
 /** Asks the service to mail a link that removes a lost device; opened with the login page's e-mail, if any. */
 export function LostDevicePage() {
   const route = useRoute();
-  const given = (route.params as { email?: unknown } | undefined)?.email;
   const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const insets = useSafeAreaInsets();
-  const [email, setEmail] = useState(typeof given === 'string' ? given : '');
-  // The request reads the field as it is at the tap, not as of the last render.
-  const typed = useRef(email);
+  const email = useTypedEmail(route.params);
   const [s] = useState(() => new LostDevicePageState({ isMounted, rebuild }));
 
   return (
@@ -86,22 +84,10 @@ export function LostDevicePage() {
               }
             </Text>
             <Text style={styles.prompt}>Enter your account email address:</Text>
-            <TextInput
-              label="Email Address"
+            <EmailAddressField
               placeholder="you@example.com"
-              value={email}
-              onChangeText={(v) => {
-                typed.current = v;
-                setEmail(v);
-              }}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCapitalize="none"
-              autoCorrect={false}
-              mode="outlined"
-              style={styles.field}
-              left={<TextInput.Icon icon="email" />}
+              value={email.value}
+              onChangeText={email.onChangeText}
               testID="lost-device-email"
             />
             {s.message !== null ? (
@@ -125,7 +111,7 @@ export function LostDevicePage() {
               textColor={colors.white}
               disabled={s.busy}
               style={styles.button}
-              onPress={() => void s.submitRequest(typed.current)}
+              onPress={() => void s.submitRequest(email.typed())}
               accessibilityLabel="Send Device Removal Request"
               testID="send-device-removal"
             >
@@ -167,7 +153,6 @@ const styles = StyleSheet.create({
   },
   lead: { color: '#D1D5DB', fontSize: 15, textAlign: 'center' },
   prompt: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  field: { backgroundColor: 'rgba(31,41,55,0.85)' },
   messageBox: {
     flexDirection: 'row',
     alignItems: 'center',

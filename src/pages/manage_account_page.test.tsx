@@ -5,11 +5,6 @@ import { NavigationService } from '../services/navigation_service';
 import * as dialogs from '../widgets/dialogs';
 import { ManageAccountPage } from './manage_account_page';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let fakes: Fakes;
 let replace: jest.SpyInstance;
 let resetTo: jest.SpyInstance;

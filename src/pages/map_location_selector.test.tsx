@@ -10,11 +10,6 @@ import {
   type MapSelectorVariant,
 } from './map_location_selector';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 describe('MapLocationSelector', () => {
   let fakes: Fakes;
   let pop: jest.SpyInstance;

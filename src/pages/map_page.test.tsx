@@ -6,11 +6,6 @@ import { installFakes, type Fakes, type FakeReply } from '../platform/fakes';
 import { MapPage } from './map_page';
 import type { MapPageParams } from './map_page_state';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const COMMUNITY: JsonMap[] = [
   { id: 'a', label: 'Elk', lat: 44.5, lon: -110.26 },
   { id: 'b', label: 'Moose', lat: 44.6, lon: -110.3 },

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -130,6 +130,42 @@ export function PasswordField({
 }
 
 export const fieldStyle = { backgroundColor: 'rgba(31,41,55,0.85)' };
+
+/**
+ * The account pages' e-mail address field: an envelope, an e-mail keyboard, no
+ * corrections. Other props (a placeholder, an error, a ref) pass through.
+ */
+export function EmailAddressField(props: ComponentProps<typeof TextInput>) {
+  return (
+    <TextInput
+      label="Email Address"
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      autoCapitalize="none"
+      autoCorrect={false}
+      mode="outlined"
+      style={fieldStyle}
+      left={<TextInput.Icon icon="email" />}
+      {...props}
+    />
+  );
+}
+
+/**
+ * The e-mail field's text, started from the e-mail the opening page handed
+ * over, if any; `typed()` reads it as it is at a tap, not as of the last render.
+ */
+export function useTypedEmail(params: object | undefined) {
+  const given = (params as { email?: unknown } | undefined)?.email;
+  const [value, setValue] = useState(typeof given === 'string' ? given : '');
+  const typed = useRef(value);
+  const onChangeText = useCallback((v: string) => {
+    typed.current = v;
+    setValue(v);
+  }, []);
+  return { value, onChangeText, typed: () => typed.current };
+}
 
 export const dialogStyles = StyleSheet.create({
   title: { color: colors.white },

@@ -4,11 +4,6 @@ import { serviceBaseUrl } from '../config';
 import { installFakes, type Fakes } from '../platform/fakes';
 import { ProfilePage } from './profile_page';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let fakes: Fakes;
 
 beforeEach(() => {

@@ -8,11 +8,6 @@ import { DialogHost } from '../widgets/dialogs';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { SettingsPage } from './settings_page';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const FCM = 'fcm-0123456789abcdefghijklmnop';
 let fakes: Fakes;
 

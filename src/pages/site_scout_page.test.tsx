@@ -7,11 +7,6 @@ import { SnackBarHost } from '../widgets/snack_bar';
 import { FEEDER_COLOR, STAND_COLOR } from './site_scout_rules';
 import { SiteScoutPage } from './site_scout_page';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let fakes: Fakes;
 
 beforeEach(() => {

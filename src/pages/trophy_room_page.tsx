@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../lib/values';
@@ -9,13 +9,14 @@ import { CamoBackground } from '../widgets/camo_background';
 import { confirmDialog } from '../widgets/dialogs';
 import { Dropdown } from '../widgets/dropdown';
 import { useIsMounted } from '../widgets/hooks';
+import { ErrorView, LoadingView } from '../widgets/load_states';
 import { FlatList } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
 import { Tooltip } from '../widgets/tooltip';
 import { BrandAppBar } from '../widgets/brand_app_bar';
 import { TrophyRoomPageState } from './trophy_room_page_state';
 import { TIME_FILTERS, timeFilterLabel } from './trophy_room_rules';
-import { ErrorView, HarvestTile, type TileHandlers } from './trophy_room_widgets';
+import { HarvestTile, type TileHandlers } from './trophy_room_widgets';
 
 /** "Delete Harvest": true only for "Delete"; "Cancel" or a tap outside give false. */
 function confirmDelete(): Promise<boolean> {
@@ -154,11 +155,7 @@ export function TrophyRoomPage() {
 
   let body;
   if (s.isLoading) {
-    body = (
-      <View style={styles.centre} testID="loading">
-        <ActivityIndicator color={colors.accent} size="large" />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (s.errorText !== null) {
     body = <ErrorView text={s.errorText} onRetry={() => void s.fetch()} />;
   } else {
@@ -203,6 +200,5 @@ const styles = StyleSheet.create({
   count: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   filler: { flex: 1 },
   separator: { height: 1, marginVertical: 6, backgroundColor: colors.divider },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: '#D1D5DB', textAlign: 'center', fontSize: 16, padding: 24 },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import type { MapPosition } from '../lib/map_position';
 import type { JsonMap } from '../lib/values';
@@ -18,27 +18,6 @@ export interface TileHandlers {
 }
 
 const PICTURE = 60;
-
-/** A failed load: the red icon, the error's text and "Retry". */
-export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <View style={styles.centre} testID="error-view">
-      <MaterialCommunityIcons name="alert-circle" size={56} color={colors.error} />
-      <Text style={styles.errorText} testID="error-text">
-        {text}
-      </Text>
-      <Button
-        mode="contained"
-        buttonColor={colors.brand}
-        textColor={colors.white}
-        onPress={onRetry}
-        testID="retry"
-      >
-        Retry
-      </Button>
-    </View>
-  );
-}
 
 /** The photo with a ring while it loads; the trophy placeholder without one or when it fails. */
 function Picture({ address }: { address: string | null }) {
@@ -155,8 +134,6 @@ export const HarvestTile = memo(function HarvestTile({
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  errorText: { color: '#FCA5A5', textAlign: 'center' },
   card: {
     ...cardShape,
     flexDirection: 'row',

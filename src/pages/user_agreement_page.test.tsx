@@ -5,11 +5,6 @@ import { NavigationService } from '../services/navigation_service';
 import * as snack from '../widgets/snack_bar';
 import { AGREEMENT_LOAD_FAILED, UserAgreementPage } from './user_agreement_page';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let fakes: Fakes;
 let leave: jest.SpyInstance;
 let snacks: jest.SpyInstance;

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton } from 'react-native-paper';
+import { Button, Dialog, IconButton } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../lib/values';
@@ -11,6 +11,7 @@ import { BrandTitle } from '../widgets/brand_title';
 import { CamoBackground } from '../widgets/camo_background';
 import { confirmDialog, showDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
+import { ErrorView, LoadingView } from '../widgets/load_states';
 import { FlatList, ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
 import { ViewSightingsPageState, type ViewSightingsPageParams } from './view_sightings_page_state';
@@ -222,27 +223,6 @@ function EmptyView({ all }: { all: boolean }) {
   );
 }
 
-function ErrorView({ s }: { s: ViewSightingsPageState }) {
-  return (
-    <View style={styles.centre} testID="error-view">
-      <MaterialCommunityIcons name="alert-circle" size={56} color={colors.error} />
-      <Text style={styles.emptyTitle}>Error loading sightings:</Text>
-      <Text style={styles.errorText} testID="error-text">
-        {s.errorText}
-      </Text>
-      <Button
-        mode="contained"
-        buttonColor={colors.brand}
-        textColor={colors.white}
-        onPress={() => void s.fetchSightings()}
-        testID="retry"
-      >
-        Retry
-      </Button>
-    </View>
-  );
-}
-
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -288,11 +268,7 @@ export function ViewSightingsPage({
 
   let body;
   if (s.isLoading) {
-    body = (
-      <View style={styles.centre} testID="loading">
-        <ActivityIndicator color={colors.accent} size="large" />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (s.isPreset) {
     body = (
       <FlatList
@@ -306,7 +282,13 @@ export function ViewSightingsPage({
       />
     );
   } else if (s.errorText !== null) {
-    body = <ErrorView s={s} />;
+    body = (
+      <ErrorView
+        heading="Error loading sightings:"
+        text={s.errorText}
+        onRetry={() => void s.fetchSightings()}
+      />
+    );
   } else if (s.sightings.length === 0) {
     body = (
       <ScrollView contentContainerStyle={[styles.list, listPadding]}>
@@ -401,7 +383,6 @@ const styles = StyleSheet.create({
   separator: { height: 1, marginVertical: 6, backgroundColor: colors.divider },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   emptyTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  errorText: { color: '#FCA5A5', textAlign: 'center' },
   choices: { gap: 4, paddingTop: 16 },
   choiceContent: { flexDirection: 'row-reverse' },
 });
