@@ -1,4 +1,4 @@
-import type { ParsedDateTime } from '../lib/date_time';
+import type { ParsedDateTime } from '../lib/dates';
 import { AppError, errorText } from '../lib/errors';
 import { DEFAULT_CENTRE, mapPosition, type MapPosition } from '../lib/map_position';
 import { isPresent, textOf, type JsonMap } from '../lib/values';

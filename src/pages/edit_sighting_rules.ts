@@ -3,7 +3,7 @@
  * the access rule, the image address, and the fields a save hands to the
  * update call.
  */
-import { parseDateTime, type ParsedDateTime } from '../lib/date_time';
+import { parseIsoDateTime, type ParsedDateTime } from '../lib/dates';
 import { localIsoText } from '../lib/dates';
 import { EDITOR_SPECIES, editorTypeOf, pointsRuleHoldsExactly } from '../lib/sighting_record';
 import {
@@ -140,7 +140,7 @@ export function captureTimeOf(record: JsonMap): ParsedDateTime | null {
       const date = new Date(value);
       return Number.isNaN(date.getTime()) ? null : { date, utc: false };
     }
-    return parseDateTime(textOf(value));
+    return parseIsoDateTime(textOf(value));
   }
   return null;
 }

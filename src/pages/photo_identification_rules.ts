@@ -1,4 +1,4 @@
-import { parseDateTime } from '../lib/date_time';
+import { parseIsoDateTime } from '../lib/dates';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../lib/values';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -16,7 +16,7 @@ export function matchCountText(count: number): string {
 
 /** How long ago an ISO-8601 time was, roughly; a text that is no time is given back as it is. */
 export function formatTimestamp(text: string, now: Date = new Date()): string {
-  const parsed = parseDateTime(text);
+  const parsed = parseIsoDateTime(text);
   if (parsed === null) return text;
   const ageMs = now.getTime() - parsed.date.getTime();
   const days = Math.trunc(ageMs / DAY_MS);

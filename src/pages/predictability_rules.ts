@@ -3,7 +3,7 @@
  * species, the best two-hour window of the day, the weather met most often,
  * the temperature range and a confidence figure.
  */
-import { minuteOfDay, parseDateTime } from '../lib/date_time';
+import { minuteOfDay, parseIsoDateTime } from '../lib/dates';
 import {
   isJsonMap,
   isPresent,
@@ -80,7 +80,7 @@ export function timeOfDayOf(record: JsonMap): number | null {
   const text = textOf(value);
   const clock = CLOCK.exec(text);
   if (clock) return Number(clock[1]) * 60 + Number(clock[2]);
-  const parsed = parseDateTime(text);
+  const parsed = parseIsoDateTime(text);
   return parsed === null ? null : minuteOfDay(parsed);
 }
 

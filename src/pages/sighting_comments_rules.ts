@@ -1,4 +1,4 @@
-import { parseDateTime } from '../lib/date_time';
+import { parseIsoDateTime } from '../lib/dates';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
 
 const MINUTE_MS = 60 * 1000;
@@ -12,7 +12,7 @@ function commentTime(timestamp: unknown): Date | null {
   }
   if (!isPresent(timestamp)) return null;
   const text = textOf(timestamp).trim();
-  const parsed = parseDateTime(text);
+  const parsed = parseIsoDateTime(text);
   if (parsed !== null) return parsed.date;
   // Other date-time forms a backend may send (RFC 2822 and the like).
   const other = Date.parse(text);
