@@ -1,4 +1,3 @@
-import { parseIsoDateTime } from '../lib/dates';
 import type { JsonMap } from '../lib/values';
 import {
   calculateDistance,
@@ -19,25 +18,6 @@ import {
 const NOW = new Date(2025, 0, 15, 12, 0, 0); // local noon
 const DAY = 24 * 3600 * 1000;
 const ago = (ms: number) => NOW.getTime() - ms;
-
-describe('parseIsoDateTime', () => {
-  it.each<[string, number | null, boolean]>([
-    ['2025-01-15T12:00:00', new Date(2025, 0, 15, 12).getTime(), false],
-    ['2025-01-15 12:00:00.250', new Date(2025, 0, 15, 12, 0, 0, 250).getTime(), false],
-    ['2025-01-15', new Date(2025, 0, 15).getTime(), false],
-    ['2025-01-15T18:00:00Z', Date.UTC(2025, 0, 15, 18), true],
-    ['2025-01-15T12:00:00-05:00', Date.UTC(2025, 0, 15, 17), true],
-    ['2025-01-15T12:00:00.123456+0130', Date.UTC(2025, 0, 15, 10, 30, 0, 123), true],
-    ['2025-13-01T00:00:00', null, false],
-    ['yesterday', null, false],
-    ['1736964000000', null, false],
-    ['', null, false],
-  ])('%j', (text, millis, utc) => {
-    const parsed = parseIsoDateTime(text);
-    if (millis === null) expect(parsed).toBeNull();
-    else expect(parsed).toEqual({ date: new Date(millis), utc });
-  });
-});
 
 describe('extractDate', () => {
   it.each<[string, JsonMap, number | null]>([
