@@ -463,10 +463,10 @@ describe('devices', () => {
 it('stores seeded sightings dated days back, and refuses a malformed seed', async () => {
   const ann = await seed('ann@example.com');
   const bob = await seed('bob@example.com');
-  const seeded = await call('POST', '/__dev/seed-sightings', {
+  const seeded = await call('POST', '/__dev/sightings', {
     body: {
       email: 'ann@example.com',
-      sightings: [
+      records: [
         { label: 'Elk', lat: 44.5, lon: -110.26, isPublic: true, daysAgo: 3 },
         { label: 'Moose', lat: 44.6, lon: -110.3 },
       ],
@@ -485,11 +485,11 @@ it('stores seeded sightings dated days back, and refuses a malformed seed', asyn
   expect((await call('GET', '/sightings/my', { token: ann.token })).body.items).toHaveLength(2);
 
   for (const [body, status] of [
-    [{ email: 'nobody@example.com', sightings: [] }, 404],
-    [{ email: 'ann@example.com', sightings: [1] }, 400],
-    [{ email: 'ann@example.com', sightings: [{ label: 'Elk' }, { daysAgo: 'soon' }] }, 400],
+    [{ email: 'nobody@example.com', records: [] }, 404],
+    [{ email: 'ann@example.com', records: [1] }, 400],
+    [{ email: 'ann@example.com', records: [{ label: 'Elk' }, { daysAgo: 'soon' }] }, 400],
   ] as const) {
-    expect((await call('POST', '/__dev/seed-sightings', { body })).status).toBe(status);
+    expect((await call('POST', '/__dev/sightings', { body })).status).toBe(status);
   }
   expect((await call('GET', '/sightings/my', { token: ann.token })).body.items).toHaveLength(2);
 });

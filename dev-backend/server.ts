@@ -10,7 +10,6 @@ import { boundaryOf, parseMultipart } from './multipart';
 import { HttpError, Router, type Reply, type Request } from './router';
 import { accountRoutes } from './routes/accounts';
 import { devControlRoutes } from './routes/dev_control';
-import { devSeedSightingRoutes } from './routes/dev_seed_sightings';
 import { feederRoutes } from './routes/feeders';
 import { MAP_TILES_PREFIX, mapTileRoutes } from './routes/map_tiles';
 import { deviceRoutes } from './routes/devices';
@@ -60,7 +59,6 @@ export function buildRouter(devControl: boolean): Router {
   mapTileRoutes(router);
   if (devControl) {
     devControlRoutes(router);
-    devSeedSightingRoutes(router);
     seedSightingRoutes(router);
   }
   return router;

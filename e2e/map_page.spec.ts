@@ -21,8 +21,8 @@ async function seedSightings(
   email: string,
   sightings: Record<string, unknown>[],
 ): Promise<string[]> {
-  const reply = await request.post(`${BACKEND}/__dev/seed-sightings`, {
-    data: { email, sightings },
+  const reply = await request.post(`${BACKEND}/__dev/sightings`, {
+    data: { email, records: sightings },
   });
   expect(reply.status(), await reply.text()).toBe(201);
   return ((await reply.json()) as { ids: string[] }).ids;
