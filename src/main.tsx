@@ -28,7 +28,7 @@ import {
 } from './services/navigation_service';
 import { MessagesStoreProvider, SightingsStoreProvider } from './services/stores';
 import { colors, navigationTheme, paperTheme, themeAnimationMs } from './theme';
-import { DialogHost } from './widgets/dialogs';
+import { DialogHost } from './widgets/dialog_host';
 import { lazyScreen, type Screen } from './widgets/lazy_screen';
 import { SnackBarHost } from './widgets/snack_bar';
 
