@@ -26,9 +26,9 @@ import {
   routeNameOf,
   type NamedRoute,
 } from './services/navigation_service';
-import { MessagesStoreProvider, SightingsStoreProvider } from './services/stores';
+import { MessagesStoreProvider, SightingsStoreProvider } from './services/store_providers';
 import { colors, navigationTheme, paperTheme, themeAnimationMs } from './theme';
-import { DialogHost } from './widgets/dialogs';
+import { DialogHost } from './widgets/dialog_host';
 import { lazyScreen, type Screen } from './widgets/lazy_screen';
 import { SnackBarHost } from './widgets/snack_bar';
 

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/simple_svg';
 
@@ -19,7 +19,6 @@ import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import { colors, pageStyles } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { CAMO_IMAGE } from '../widgets/camo_image';
-import { showDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -27,35 +26,6 @@ import { LoginPageState, type LoginView } from './login_page_state';
 
 const VERSE =
   '"Now then, take your weapons, your quiver and your bow, and go out to the field and hunt game for me." \u2014 Genesis 27:3';
-
-export function showDeviceTakenDialog(): Promise<void> {
-  return showDialog(
-    (close) => (
-      <>
-        <Dialog.Title style={styles.dialogTitle}>Device Already Registered</Dialog.Title>
-        <Dialog.Content>
-          {[
-            'This device is already registered to another WendTROVIA account.',
-            'Each device can only be registered to one account at a time.',
-            'To use this device with your account, please:',
-            '1. Log into the other account',
-            '2. Go to Settings \u2192 Device Management',
-            '3. Remove this device',
-            '4. Then try logging in again',
-          ].map((line) => (
-            <Text key={line} style={styles.dialogLine}>
-              {line}
-            </Text>
-          ))}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={close}>OK</Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { dismissable: false },
-  );
-}
 
 /**
  * The camouflage under a dark gradient that fades out towards the bottom.
@@ -131,7 +101,9 @@ export function LoginPage() {
       setBiometricsAvailable,
       setSavedPasswordPresent,
       showSnack: (text) => showSnackBar(text),
-      showDeviceTakenDialog,
+      // The dialog's code loads when it is first needed.
+      showDeviceTakenDialog: () =>
+        import('./device_taken_dialog').then((m) => m.showDeviceTakenDialog()),
       // The login page itself is replaced, even under a page opened from it.
       leaveFor: (route) => NavigationService.instance.replace(route, undefined, routeKey),
     };
@@ -269,8 +241,6 @@ const styles = StyleSheet.create({
   },
   imageFailed: { backgroundColor: '#111827', alignItems: 'center', justifyContent: 'center' },
   imageFailedText: { color: colors.toolbarText },
-  dialogTitle: { color: colors.white },
-  dialogLine: { color: colors.white, textAlign: 'left', marginBottom: 4 },
 });
 
 /**

@@ -1,33 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { useCallback, useEffect, useState } from 'react';
 
-import { colors } from '../theme';
+import { useOnDemand } from './on_demand';
+import { snackBarFrame } from './snack_bar_frame_source';
+import type { SnackMessage, SnackOptions } from './snack_message';
 
-export interface SnackOptions {
-  durationMs?: number;
-  backgroundColor?: string;
-  /** Shows the text in bold. */
-  bold?: boolean;
-  /** A second line under the text, with an icon before it. */
-  detail?: { text: string; icon: ComponentProps<typeof MaterialCommunityIcons>['name'] };
-  /** A button that closes the message; with one, the message stays until it is tapped. */
-  action?: string;
-}
-
-interface SnackMessage extends SnackOptions {
-  id: number;
-  text: string;
-}
+export { SNACK_DURATION_MS, type SnackOptions } from './snack_message';
 
 type Listener = (message: SnackMessage) => void;
 let listener: Listener | null = null;
 let nextId = 1;
-
-/** The toolkit's usual snack-bar duration. */
-export const SNACK_DURATION_MS = 4000;
-const DEFAULT_BACKGROUND = '#323232';
 
 /**
  * Shows a message in the root snack bar. The host sits above the navigator,
@@ -38,6 +19,10 @@ export function showSnackBar(text: string, options: SnackOptions | number = {}):
   listener?.({ id: nextId++, text, ...opts });
 }
 
+/**
+ * The root's snack bar: draws nothing, and loads nothing, until a message is
+ * shown; from then on it stays drawn, as the toolkit's snack bar expects.
+ */
 export function SnackBarHost() {
   const [message, setMessage] = useState<SnackMessage | null>(null);
   useEffect(() => {
@@ -46,44 +31,11 @@ export function SnackBarHost() {
       if (listener === setMessage) listener = null;
     };
   }, []);
-  return (
-    <Snackbar
-      key={message?.id}
-      visible={message !== null}
-      onDismiss={() => setMessage(null)}
-      duration={
-        message?.action !== undefined
-          ? Number.POSITIVE_INFINITY
-          : (message?.durationMs ?? SNACK_DURATION_MS)
-      }
-      action={
-        message?.action !== undefined
-          ? { label: message.action, onPress: () => undefined, textColor: colors.accent }
-          : undefined
-      }
-      style={{ backgroundColor: message?.backgroundColor ?? DEFAULT_BACKGROUND }}
-      theme={{ colors: { inverseOnSurface: colors.white } }}
-      testID="snack-bar"
-    >
-      {message?.detail ? (
-        <View>
-          <Text style={[styles.text, message.bold && styles.bold]}>{message.text}</Text>
-          <View style={styles.detail}>
-            <MaterialCommunityIcons name={message.detail.icon} size={16} color={colors.white} />
-            <Text style={styles.text}>{message.detail.text}</Text>
-          </View>
-        </View>
-      ) : message?.bold ? (
-        <Text style={[styles.text, styles.bold]}>{message.text}</Text>
-      ) : (
-        (message?.text ?? '')
-      )}
-    </Snackbar>
-  );
+  // A message that cannot be drawn (its code did not load) is dropped.
+  const notLoaded = useCallback((e: unknown) => {
+    console.warn('[snack bar] snack bar not loaded', e);
+    setMessage(null);
+  }, []);
+  const render = useOnDemand(snackBarFrame, message !== null, notLoaded);
+  return render ? render(message, () => setMessage(null)) : null;
 }
-
-const styles = StyleSheet.create({
-  text: { color: colors.white },
-  bold: { fontWeight: '700' },
-  detail: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
-});
