@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType, type FunctionComponent } from 
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { onDemand } from './on_demand';
 
 // Screens take their own route props; the navigator only needs a component.
 export type Screen = ComponentType<any>;
@@ -18,25 +19,16 @@ export type LazyScreen = FunctionComponent<any> & {
  * loaded, every later opening builds the screen at once.
  */
 export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
-  let loaded: Screen | null = null;
-  let loading: Promise<Screen> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (e: unknown) => {
-        // A later opening tries again.
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  // A load that failed is tried again by a later opening.
+  const code = onDemand(load);
+  const preload = () => code.load();
 
   function Lazy(props: { navigation?: { canGoBack(): boolean; goBack(): void } }) {
     const [failed, setFailed] = useState(false);
     const [, setReady] = useState(false);
+    const loaded = code.current();
     useEffect(() => {
-      if (loaded || failed) return;
+      if (code.current() || failed) return;
       let shown = true;
       preload().then(
         () => shown && setReady(true),
