@@ -335,8 +335,6 @@ export const SaveButton = memo(function SaveButton({
 });
 
 export const styles = StyleSheet.create({
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  appBarTitle: { flex: 1, alignItems: 'center' },
   blocking: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, alignSelf: 'center' },
   column: { padding: 12, gap: 12, paddingBottom: 48 },
   text: { color: colors.white, fontSize: 15 },
