@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonMap } from '../lib/values';
+import { recordKey, type JsonMap } from '../lib/values';
 import { colors, pageStyles } from '../theme';
 import { BrandAppBar } from '../widgets/brand_app_bar';
 import { CamoBackground } from '../widgets/camo_background';
@@ -84,11 +84,6 @@ function ChoiceButton({
       {value}
     </Button>
   );
-}
-
-function keyOf(record: JsonMap, index: number): string {
-  const id = record.id;
-  return id === undefined || id === null ? `row-${index}` : `id-${String(id)}`;
 }
 
 function ModeChoice({
@@ -272,7 +267,7 @@ export function ViewSightingsPage({
     body = (
       <FlatList
         data={s.sightings}
-        keyExtractor={keyOf}
+        keyExtractor={recordKey}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={<CountLine text={`Sightings: ${s.sightings.length}`} s={s} />}
@@ -300,7 +295,7 @@ export function ViewSightingsPage({
     body = (
       <FlatList
         data={s.sightings}
-        keyExtractor={keyOf}
+        keyExtractor={recordKey}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={
