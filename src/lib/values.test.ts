@@ -1,6 +1,14 @@
 import { AppError, errorText, FormatError } from './errors';
 import { TransportError } from '../platform/types';
-import { holdsKey, nonNegativeMod, parseStrictNumber, roundHalfAway, textOf } from './values';
+import {
+  holdsKey,
+  nonNegativeMod,
+  parseStrictNumber,
+  recordKey,
+  roundHalfAway,
+  textOf,
+  type JsonMap,
+} from './values';
 
 describe('value rules', () => {
   it.each<[unknown, string]>([
@@ -51,4 +59,14 @@ describe('errorText', () => {
     [new TypeError('bad'), 'TypeError: bad'],
     ['text', 'text'],
   ])('%p reads %p', (e, t) => expect(errorText(e)).toBe(t));
+});
+
+describe('recordKey', () => {
+  // Ids of either kind key by id; records without one by their place, never colliding with an id.
+  it.each<[JsonMap, string]>([
+    [{ id: 'abc' }, 'id-abc'],
+    [{ id: 7 }, 'id-7'],
+    [{ id: null }, 'row-3'],
+    [{}, 'row-3'],
+  ])('%p keys as %p', (record, key) => expect(recordKey(record, 3)).toBe(key));
 });

@@ -34,6 +34,12 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A list row's key: its record's id, or its place when the record has none. */
+export function recordKey(record: JsonMap, index: number): string {
+  const id = record.id;
+  return id === undefined || id === null ? `row-${index}` : `id-${String(id)}`;
+}
+
 /**
  * Reads a whole decimal numeral, blanks around it allowed; anything else
  * (empty text, trailing letters, hex) gives null.

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../services/navigation_service';
 import { colors, pageStyles } from '../theme';
-import { BrandTitle } from '../widgets/brand_title';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { CamoBackground } from '../widgets/camo_background';
 import { useIsMounted } from '../widgets/hooks';
 import { MapTypeSheet } from '../widgets/map_type_sheet';
@@ -63,17 +63,9 @@ export function EditSightingPage({ route, navigation }: Props) {
 
   return (
     <View style={pageStyles.screen} testID="edit-sighting-page">
-      <SafeAreaView style={pageStyles.fill} edges={['top']}>
-        <View style={styles.appBar}>
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.white}
-            accessibilityLabel="Back"
-            onPress={() => NavigationService.instance.navigatorKey.goBack()}
-          />
-          <View style={styles.appBarTitle}>
-            <BrandTitle />
-          </View>
+      <BrandAppBar
+        background={colors.screen}
+        action={
           <Tooltip title="Toggle debug panel">
             <IconButton
               icon={s.showDebugPanel ? 'bug' : 'bug-outline'}
@@ -83,54 +75,54 @@ export function EditSightingPage({ route, navigation }: Props) {
               testID="debug-toggle"
             />
           </Tooltip>
-        </View>
-        <CamoBackground>
-          <ScrollView
-            contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
-            keyboardShouldPersistTaps="handled"
+        }
+      />
+      <CamoBackground>
+        <ScrollView
+          contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {s.canEdit ? null : <ReadOnlyBanner />}
+          <PhotoCard s={s} />
+          {s.showDebugPanel ? <DebugPanel record={s.record} /> : null}
+          {s.analysis ? (
+            <ResultsCard s={s} openPicker={openPicker} onMapType={openMapSheet} />
+          ) : null}
+          <LocationCard s={s} />
+          <FormCard s={s} set={set} />
+          <SwitchCard
+            title="Sighting Visibility"
+            text="Public sightings are visible to all users on the map and in the community feed."
+            label={s.isPublic ? 'Public' : 'Private'}
+            value={s.isPublic}
+            enabled={s.canEdit}
+            onChange={(v) => set((st) => void (st.isPublic = v))}
+            testID="public-switch"
+          />
+          <SwitchCard
+            title="Hit List"
+            text="Add this animal to your hit list to track it for future hunts."
+            label={s.hitList ? 'On Hit List' : 'Not on Hit List'}
+            value={s.hitList}
+            enabled={s.canEdit}
+            onChange={(v) => set((st) => void (st.hitList = v))}
+            testID="hitlist-switch"
+          />
+          <CommentsCard s={s} />
+          <Button
+            mode="contained"
+            buttonColor={colors.brand}
+            textColor={colors.white}
+            style={styles.save}
+            contentStyle={styles.saveContent}
+            disabled={!s.canEdit || s.busy}
+            onPress={() => void s.saveSighting()}
+            testID="save-changes"
           >
-            {s.canEdit ? null : <ReadOnlyBanner />}
-            <PhotoCard s={s} />
-            {s.showDebugPanel ? <DebugPanel record={s.record} /> : null}
-            {s.analysis ? (
-              <ResultsCard s={s} openPicker={openPicker} onMapType={openMapSheet} />
-            ) : null}
-            <LocationCard s={s} />
-            <FormCard s={s} set={set} />
-            <SwitchCard
-              title="Sighting Visibility"
-              text="Public sightings are visible to all users on the map and in the community feed."
-              label={s.isPublic ? 'Public' : 'Private'}
-              value={s.isPublic}
-              enabled={s.canEdit}
-              onChange={(v) => set((st) => void (st.isPublic = v))}
-              testID="public-switch"
-            />
-            <SwitchCard
-              title="Hit List"
-              text="Add this animal to your hit list to track it for future hunts."
-              label={s.hitList ? 'On Hit List' : 'Not on Hit List'}
-              value={s.hitList}
-              enabled={s.canEdit}
-              onChange={(v) => set((st) => void (st.hitList = v))}
-              testID="hitlist-switch"
-            />
-            <CommentsCard s={s} />
-            <Button
-              mode="contained"
-              buttonColor={colors.brand}
-              textColor={colors.white}
-              style={styles.save}
-              contentStyle={styles.saveContent}
-              disabled={!s.canEdit || s.busy}
-              onPress={() => void s.saveSighting()}
-              testID="save-changes"
-            >
-              {s.busy ? <ActivityIndicator size={18} color={colors.white} /> : 'Save Changes'}
-            </Button>
-          </ScrollView>
-        </CamoBackground>
-      </SafeAreaView>
+            {s.busy ? <ActivityIndicator size={18} color={colors.white} /> : 'Save Changes'}
+          </Button>
+        </ScrollView>
+      </CamoBackground>
 
       <MapTypeSheet
         visible={mapSheet}
@@ -146,8 +138,6 @@ export function EditSightingPage({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  appBarTitle: { flex: 1, alignItems: 'center' },
   column: { padding: 12, gap: 12 },
   save: { borderRadius: 12 },
   saveContent: { height: 50 },

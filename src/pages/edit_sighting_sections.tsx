@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, Divider, IconButton, Switch, TextInput } from 'react-native-paper';
+import { Button, Divider, IconButton, Switch, TextInput } from 'react-native-paper';
 
 import { EDITOR_SPECIES, SEXES } from '../lib/sighting_record';
 import { platform, type MapType } from '../platform';
-import { cardShape, colors, pageStyles } from '../theme';
+import { colors, pageStyles } from '../theme';
 import { mapTypeIcon } from '../widgets/map_type_sheet';
+import { SectionCard } from '../widgets/section_card';
 import { Dropdown } from '../widgets/dropdown';
 import type { EditSightingPageState } from './edit_sighting_page_state';
 import { locationButtonLabel, locationLines, resultsLocationText } from './edit_sighting_rules';
@@ -15,23 +16,11 @@ import { locationButtonLabel, locationLines, resultsLocationText } from './edit_
 type State = EditSightingPageState;
 type Set = (change: (s: State) => void) => void;
 
-export function Section({
-  title,
-  children,
-  testID,
-}: {
-  title?: string;
-  children: ReactNode;
-  testID?: string;
-}) {
-  return (
-    <Card style={styles.card} testID={testID}>
-      <Card.Content style={styles.cardContent}>
-        {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
-        {children}
-      </Card.Content>
-    </Card>
-  );
+// This page's cards lie on a shade of their own.
+const CARD_BACKGROUND = 'rgba(0,0,0,0.85)';
+
+export function Section(props: { title?: string; children: ReactNode; testID?: string }) {
+  return <SectionCard background={CARD_BACKGROUND} {...props} />;
 }
 
 export function ReadOnlyBanner() {
@@ -409,9 +398,6 @@ export function SwitchCard({
 }
 
 export const styles = StyleSheet.create({
-  card: { ...cardShape, backgroundColor: 'rgba(0,0,0,0.85)' },
-  cardContent: { gap: 10 },
-  cardTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
   text: { color: colors.white, fontSize: 15 },
   label: { color: colors.toolbarText, fontSize: 13 },
   small: { color: colors.toolbarText, fontSize: 13 },

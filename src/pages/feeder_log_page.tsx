@@ -1,17 +1,15 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import {
   DatePickerModal,
   TimePickerModal,
   en,
   registerTranslation,
 } from 'react-native-paper-dates';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../services/navigation_service';
-import { colors, pageStyles } from '../theme';
-import { BrandTitle } from '../widgets/brand_title';
+import { pageStyles } from '../theme';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { CamoBackground } from '../widgets/camo_background';
 import { confirmDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
@@ -93,20 +91,7 @@ export function FeederLogPage({
 
   return (
     <View style={pageStyles.screen} testID="feeder-log-page">
-      <SafeAreaView style={styles.appBarArea} edges={['top']}>
-        <View style={styles.appBar}>
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.white}
-            accessibilityLabel="Back"
-            onPress={() => NavigationService.instance.navigatorKey.goBack()}
-          />
-          <View style={styles.appBarTitle}>
-            <BrandTitle />
-          </View>
-          <View style={styles.appBarEnd} />
-        </View>
-      </SafeAreaView>
+      <BrandAppBar />
       <CamoBackground>
         <ScrollView
           contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
@@ -142,9 +127,5 @@ export function FeederLogPage({
 }
 
 const styles = StyleSheet.create({
-  appBarArea: { backgroundColor: '#000000' },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  appBarTitle: { flex: 1, alignItems: 'center' },
-  appBarEnd: { width: 48 },
   column: { padding: 12, gap: 12 },
 });

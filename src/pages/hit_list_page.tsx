@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonMap } from '../lib/values';
+import { recordKey, type JsonMap } from '../lib/values';
 import { cardShape, colors, pageStyles } from '../theme';
 import { CamoBackground } from '../widgets/camo_background';
 import { confirmDialog } from '../widgets/dialogs';
@@ -108,11 +108,6 @@ const HitTile = memo(function HitTile({
   );
 });
 
-function keyOf(record: JsonMap, index: number): string {
-  const id = record.id;
-  return id === undefined || id === null ? `row-${index}` : `id-${String(id)}`;
-}
-
 function Empty() {
   return (
     <View style={styles.centre} testID="empty-view">
@@ -164,7 +159,7 @@ export function HitListPage() {
     content = (
       <FlatList
         data={s.records}
-        keyExtractor={keyOf}
+        keyExtractor={recordKey}
         renderItem={({ item }) => <HitTile record={item} handlers={handlers} />}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}

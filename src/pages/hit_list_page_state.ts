@@ -1,3 +1,4 @@
+import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
 import { CloudApi } from '../services/cloud_api';
@@ -29,7 +30,7 @@ export class HitListPageState {
   private loadSeq = 0;
   private confirming = false;
   private readonly removing = new Set<string>();
-  private editorOpen = false;
+  private readonly editor = new ChildScreenGate(() => this.view.isMounted());
 
   constructor(private readonly view: HitListView) {}
 
@@ -102,16 +103,11 @@ export class HitListPageState {
   }
 
   async openEditor(record: JsonMap): Promise<void> {
-    if (this.editorOpen || !this.view.isMounted()) return;
-    this.editorOpen = true;
-    let saved: boolean | undefined;
-    try {
-      saved = await NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
+    const saved = await this.editor.run(() =>
+      NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
         sighting: record,
-      } satisfies EditSightingParams);
-    } finally {
-      this.editorOpen = false;
-    }
+      } satisfies EditSightingParams),
+    );
     if (saved === true && this.view.isMounted()) await this.fetchHitList();
   }
 }

@@ -8,13 +8,13 @@ import { useRoute } from '@react-navigation/native';
 import { useReducer, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { ActivityIndicator, Dialog, IconButton, Portal } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../services/navigation_service';
 import { SightingsStoreProvider } from '../services/stores';
 import { colors, pageStyles } from '../theme';
 import { BottomSheet } from '../widgets/bottom_sheet';
-import { BrandTitle } from '../widgets/brand_title';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { CamoBackground } from '../widgets/camo_background';
 import { MapTypeSheet } from '../widgets/map_type_sheet';
 import { useIsMounted } from '../widgets/hooks';
@@ -101,16 +101,9 @@ export function LogSightingPage() {
 
   return (
     <View style={pageStyles.screen} testID="log-sighting-page">
-      <SafeAreaView style={pageStyles.fill} edges={['top']}>
-        <View style={styles.appBar}>
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.white}
-            onPress={() => NavigationService.instance.navigatorKey.goBack()}
-          />
-          <View style={styles.appBarTitle}>
-            <BrandTitle />
-          </View>
+      <BrandAppBar
+        background={colors.screen}
+        action={
           <Tooltip title="Toggle debug panel">
             <IconButton
               icon={s.showDebugPanel ? 'bug' : 'bug-outline'}
@@ -120,76 +113,76 @@ export function LogSightingPage() {
               testID="debug-toggle"
             />
           </Tooltip>
-        </View>
-        <CamoBackground>
-          <ScrollView
-            ref={scroller.attachScroll}
-            contentContainerStyle={[styles.column, { paddingBottom: 48 + insets.bottom }]}
-            onLayout={(e) => scroller.setViewport(e.nativeEvent.layout.height)}
-            keyboardShouldPersistTaps="handled"
-            testID="log-sighting-scroll"
-          >
-            {s.noAnimalDetected ? (
-              <NoAnimalBanner message={s.noAnimalMessage} onTryAgain={act.openTryAgain} />
-            ) : null}
+        }
+      />
+      <CamoBackground>
+        <ScrollView
+          ref={scroller.attachScroll}
+          contentContainerStyle={[styles.column, { paddingBottom: 48 + insets.bottom }]}
+          onLayout={(e) => scroller.setViewport(e.nativeEvent.layout.height)}
+          keyboardShouldPersistTaps="handled"
+          testID="log-sighting-scroll"
+        >
+          {s.noAnimalDetected ? (
+            <NoAnimalBanner message={s.noAnimalMessage} onTryAgain={act.openTryAgain} />
+          ) : null}
 
-            {s.hasPreviousSightings ? (
-              <PreviousSightingsBanner matchCount={s.matchCount} onDetails={act.photoIdDetails} />
-            ) : null}
+          {s.hasPreviousSightings ? (
+            <PreviousSightingsBanner matchCount={s.matchCount} onDetails={act.photoIdDetails} />
+          ) : null}
 
-            <UploadSection
-              imageUri={s.image?.uri ?? null}
-              canAnalyze={s.image !== null && !s.isProcessing}
-              onHud={act.hud}
-              onCamera={act.camera}
-              onGallery={act.gallery}
-              onAnalyze={act.analyze}
+          <UploadSection
+            imageUri={s.image?.uri ?? null}
+            canAnalyze={s.image !== null && !s.isProcessing}
+            onHud={act.hud}
+            onCamera={act.camera}
+            onGallery={act.gallery}
+            onAnalyze={act.analyze}
+          />
+
+          {s.showDebugPanel ? (
+            <DebugPanel
+              uploadId={s.uploadId}
+              uploadDebug={s.uploadDebug}
+              analyzeDebug={s.analyzeDebug}
+              analysisResult={s.analysisResult}
             />
+          ) : null}
 
-            {s.showDebugPanel ? (
-              <DebugPanel
-                uploadId={s.uploadId}
-                uploadDebug={s.uploadDebug}
-                analyzeDebug={s.analyzeDebug}
-                analysisResult={s.analysisResult}
+          {s.isProcessing ? <Processing /> : null}
+
+          {s.hasResults ? (
+            <>
+              <ResultsSection
+                {...positions}
+                mapType={s.mapType}
+                markerId={s.uploadId ?? 'preview'}
+                title={s.speciesText || 'Sighting'}
+                onSelectLocation={act.selectLocation}
+                onMapType={act.openMapSheet}
               />
-            ) : null}
-
-            {s.isProcessing ? <Processing /> : null}
-
-            {s.hasResults ? (
-              <>
-                <ResultsSection
-                  {...positions}
-                  mapType={s.mapType}
-                  markerId={s.uploadId ?? 'preview'}
-                  title={s.speciesText || 'Sighting'}
-                  onSelectLocation={act.selectLocation}
-                  onMapType={act.openMapSheet}
-                />
-                <PredictionsForm
-                  state={s}
-                  scroller={scroller}
-                  selectedSpecies={s.selectedSpecies}
-                  selectedSex={s.selectedSex}
-                  scoreText={s.scoreText}
-                  showPoints={s.shouldShowPoints}
-                  weatherDescription={s.weatherDescription}
-                  temperature={s.temperature}
-                />
-                <LocationCard {...positions} onSelectLocation={act.selectLocation} />
-                <VisibilityCard
-                  isPublic={s.isPublic}
-                  hitList={s.hitList}
-                  onPublic={act.setPublic}
-                  onHitList={act.setHitList}
-                />
-                <SaveButton disabled={s.isProcessing} saving={s.isSaving} onSave={act.save} />
-              </>
-            ) : null}
-          </ScrollView>
-        </CamoBackground>
-      </SafeAreaView>
+              <PredictionsForm
+                state={s}
+                scroller={scroller}
+                selectedSpecies={s.selectedSpecies}
+                selectedSex={s.selectedSex}
+                scoreText={s.scoreText}
+                showPoints={s.shouldShowPoints}
+                weatherDescription={s.weatherDescription}
+                temperature={s.temperature}
+              />
+              <LocationCard {...positions} onSelectLocation={act.selectLocation} />
+              <VisibilityCard
+                isPublic={s.isPublic}
+                hitList={s.hitList}
+                onPublic={act.setPublic}
+                onHitList={act.setHitList}
+              />
+              <SaveButton disabled={s.isProcessing} saving={s.isSaving} onSave={act.save} />
+            </>
+          ) : null}
+        </ScrollView>
+      </CamoBackground>
 
       <Portal>
         <Dialog visible={blocking} dismissable={false} style={styles.blocking}>

@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, IconButton, Switch } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, IconButton, Switch } from 'react-native-paper';
 
 import type { JsonMap } from '../lib/values';
 import { platform } from '../platform';
-import { cardShape, colors, pageStyles } from '../theme';
+import { colors, pageStyles } from '../theme';
 import { mapTypeIcon } from '../widgets/map_type_sheet';
+import { SectionCard } from '../widgets/section_card';
 import type { MapType } from './log_sighting_page_state';
 import {
   debugText,
@@ -19,23 +20,11 @@ import {
 
 // The page's sections, each redrawn only when what it shows changes.
 
-export function Section({
-  title,
-  children,
-  testID,
-}: {
-  title?: string;
-  children: ReactNode;
-  testID?: string;
-}) {
-  return (
-    <Card style={styles.card} testID={testID}>
-      <Card.Content style={styles.cardContent}>
-        {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
-        {children}
-      </Card.Content>
-    </Card>
-  );
+// This page's cards lie on a shade of their own.
+const CARD_BACKGROUND = 'rgba(31,41,55,0.92)';
+
+export function Section(props: { title?: string; children: ReactNode; testID?: string }) {
+  return <SectionCard background={CARD_BACKGROUND} {...props} />;
 }
 
 export const NoAnimalBanner = memo(function NoAnimalBanner({
@@ -346,13 +335,8 @@ export const SaveButton = memo(function SaveButton({
 });
 
 export const styles = StyleSheet.create({
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  appBarTitle: { flex: 1, alignItems: 'center' },
   blocking: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, alignSelf: 'center' },
   column: { padding: 12, gap: 12, paddingBottom: 48 },
-  card: { ...cardShape, backgroundColor: 'rgba(31,41,55,0.92)' },
-  cardContent: { gap: 10 },
-  cardTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
   text: { color: colors.white, fontSize: 15 },
   label: { color: colors.toolbarText, fontSize: 13, marginTop: 4 },
   small: { color: colors.toolbarText, fontSize: 12 },

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   platform,
@@ -12,9 +12,8 @@ import {
   type MapType,
   type MapViewHandle,
 } from '../platform';
-import { NavigationService } from '../services/navigation_service';
 import { colors } from '../theme';
-import { BrandTitle } from '../widgets/brand_title';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { useIsMounted } from '../widgets/hooks';
 import { mapTypeIcon, MapTypeSheet } from '../widgets/map_type_sheet';
 import { Tooltip } from '../widgets/tooltip';
@@ -103,22 +102,7 @@ export function MapPage({ route }: MapPageProps) {
 
   return (
     <View style={styles.screen} testID="map-page">
-      <SafeAreaView edges={['top']} style={styles.bar}>
-        <View style={styles.appBar}>
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.white}
-            accessibilityLabel="Back"
-            onPress={() => NavigationService.instance.navigatorKey.goBack()}
-            testID="back"
-          />
-          <View style={styles.title}>
-            <BrandTitle />
-          </View>
-          {/* Balances the back arrow so the title stays centred. */}
-          <View style={styles.barEnd} />
-        </View>
-      </SafeAreaView>
+      <BrandAppBar />
 
       <View style={styles.body}>
         <SightingsMap
@@ -192,10 +176,6 @@ export interface MapPageProps {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
-  bar: { backgroundColor: '#000000' },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
-  title: { flex: 1, alignItems: 'center' },
-  barEnd: { width: 48 },
   body: { flex: 1 },
   buttons: { position: 'absolute', right: 16, gap: 12, alignItems: 'center' },
 });

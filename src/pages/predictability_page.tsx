@@ -2,11 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useLayoutEffect, useReducer, useState, type ComponentProps } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../services/navigation_service';
 import { cardShape, colors, pageStyles } from '../theme';
-import { BrandTitle } from '../widgets/brand_title';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { CamoBackground } from '../widgets/camo_background';
 import { showDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
@@ -140,17 +138,8 @@ export function PredictabilityPage({
 
   return (
     <View style={pageStyles.screen} testID="predictability-page">
-      <SafeAreaView style={styles.appBarArea} edges={['top']}>
-        <View style={styles.appBar}>
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.white}
-            accessibilityLabel="Back"
-            onPress={() => NavigationService.instance.navigatorKey.goBack()}
-          />
-          <View style={styles.appBarTitle}>
-            <BrandTitle />
-          </View>
+      <BrandAppBar
+        action={
           <IconButton
             icon="information-outline"
             iconColor={colors.white}
@@ -158,17 +147,14 @@ export function PredictabilityPage({
             onPress={showAbout}
             testID="about-predictability"
           />
-        </View>
-      </SafeAreaView>
+        }
+      />
       <CamoBackground>{body}</CamoBackground>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  appBarArea: { backgroundColor: '#000000' },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  appBarTitle: { flex: 1, alignItems: 'center' },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', gap: 8, padding: 24 },
   emptyTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },

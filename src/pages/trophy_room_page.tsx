@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonMap } from '../lib/values';
+import { recordKey } from '../lib/values';
 import { colors, pageStyles } from '../theme';
 import { CamoBackground } from '../widgets/camo_background';
 import { confirmDialog } from '../widgets/dialogs';
@@ -28,11 +28,6 @@ function confirmDelete(): Promise<boolean> {
     confirmTestID: 'delete-confirm',
     cancelTestID: 'delete-cancel',
   });
-}
-
-function keyOf(record: JsonMap, index: number): string {
-  const id = record.id;
-  return id === undefined || id === null ? `row-${index}` : `id-${String(id)}`;
 }
 
 function ModePart({
@@ -162,7 +157,7 @@ export function TrophyRoomPage() {
     body = (
       <FlatList
         data={s.harvests}
-        keyExtractor={keyOf}
+        keyExtractor={recordKey}
         renderItem={({ item }) => <HarvestTile record={item} handlers={handlers} />}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={<Header s={s} />}

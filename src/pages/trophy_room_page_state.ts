@@ -1,3 +1,4 @@
+import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
 import type { MapPosition } from '../lib/map_position';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
@@ -43,8 +44,8 @@ export class TrophyRoomPageState {
   /** Counts loads; a reply whose load is no longer the latest is dropped. */
   private loadSeq = 0;
   private deleting = false;
-  /** A pushed screen (editor, map) is open above the room. */
-  private childOpen = false;
+  /** A pushed screen (editor, map) opens one at a time above the room. */
+  private readonly child = new ChildScreenGate(() => this.view.isMounted());
 
   constructor(private readonly view: TrophyRoomView) {}
 
@@ -110,19 +111,8 @@ export class TrophyRoomPageState {
     );
   }
 
-  /** Runs one pushed screen at a time; a second tap while one is open does nothing. */
-  private async withChild<T>(open: () => Promise<T>): Promise<T | undefined> {
-    if (this.childOpen || !this.view.isMounted()) return undefined;
-    this.childOpen = true;
-    try {
-      return await open();
-    } finally {
-      this.childOpen = false;
-    }
-  }
-
   async openEdit(record: JsonMap): Promise<void> {
-    const saved = await this.withChild(() =>
+    const saved = await this.child.run(() =>
       NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
         sighting: record,
       } satisfies EditSightingParams),
@@ -133,14 +123,14 @@ export class TrophyRoomPageState {
   /** A tile's map button: its position as the focus, the shown harvests as markers. */
   async viewOnMap(position: MapPosition): Promise<void> {
     const focusPoint = focusOf(position);
-    await this.withChild(() =>
+    await this.child.run(() =>
       NavigationService.instance.push(PAGE_ROUTES.map, { focusPoint, records: this.harvests }),
     );
   }
 
   /** "View in Map": the shown harvests, no focus. */
   async viewInMap(): Promise<void> {
-    await this.withChild(() =>
+    await this.child.run(() =>
       NavigationService.instance.push(PAGE_ROUTES.map, { records: this.harvests }),
     );
   }

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { MapPosition } from '../lib/map_position';
 import type { JsonMap } from '../lib/values';
 import { cardShape, colors } from '../theme';
+import { PhotoThumbnail } from '../widgets/photo_thumbnail';
 import { Tooltip } from '../widgets/tooltip';
 import { harvestTile } from './trophy_room_rules';
 
@@ -17,36 +17,7 @@ export interface TileHandlers {
   delete(record: JsonMap): void;
 }
 
-const PICTURE = 60;
-
-/** The photo with a ring while it loads; the trophy placeholder without one or when it fails. */
-function Picture({ address }: { address: string | null }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (address === null || phase === 'failed') {
-    return (
-      <View style={styles.placeholder} testID="harvest-placeholder">
-        <MaterialCommunityIcons name="trophy" size={28} color={colors.brand} />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.picture}>
-      <Image
-        source={{ uri: address }}
-        style={styles.pictureImage}
-        contentFit="cover"
-        onLoad={() => setPhase('loaded')}
-        onError={() => setPhase('failed')}
-        testID="harvest-image"
-      />
-      {phase === 'loading' ? (
-        <View style={styles.pictureLoading}>
-          <ActivityIndicator size={18} color={colors.accent} />
-        </View>
-      ) : null}
-    </View>
-  );
-}
+const PICTURE_IDS = { image: 'harvest-image', placeholder: 'harvest-placeholder' };
 
 /** One harvest as a card: picture, species, notes, chips, date and place, and its buttons. */
 export const HarvestTile = memo(function HarvestTile({
@@ -65,7 +36,13 @@ export const HarvestTile = memo(function HarvestTile({
       accessibilityRole="button"
       testID="harvest-tile"
     >
-      <Picture key={tile.picture ?? ''} address={tile.picture} />
+      <PhotoThumbnail
+        key={tile.picture ?? ''}
+        address={tile.picture}
+        icon="trophy"
+        veil="#111827"
+        testIDs={PICTURE_IDS}
+      />
       <View style={styles.details}>
         <Text style={styles.title} testID="harvest-title">
           {tile.title}
@@ -141,26 +118,6 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 10,
     backgroundColor: '#000000',
-  },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: 8, overflow: 'hidden' },
-  pictureImage: { width: PICTURE, height: PICTURE },
-  pictureLoading: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#111827',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  placeholder: {
-    width: PICTURE,
-    height: PICTURE,
-    borderRadius: 8,
-    backgroundColor: '#C8E6C9',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   details: { flex: 1, gap: 3 },
   title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },

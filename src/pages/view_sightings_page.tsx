@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Dialog } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonMap } from '../lib/values';
-import { NavigationService } from '../services/navigation_service';
+import { recordKey, type JsonMap } from '../lib/values';
 import { colors, pageStyles } from '../theme';
-import { BrandTitle } from '../widgets/brand_title';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { CamoBackground } from '../widgets/camo_background';
 import { confirmDialog, showDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
@@ -85,11 +84,6 @@ function ChoiceButton({
       {value}
     </Button>
   );
-}
-
-function keyOf(record: JsonMap, index: number): string {
-  const id = record.id;
-  return id === undefined || id === null ? `row-${index}` : `id-${String(id)}`;
 }
 
 function ModeChoice({
@@ -273,7 +267,7 @@ export function ViewSightingsPage({
     body = (
       <FlatList
         data={s.sightings}
-        keyExtractor={keyOf}
+        keyExtractor={recordKey}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={<CountLine text={`Sightings: ${s.sightings.length}`} s={s} />}
@@ -301,7 +295,7 @@ export function ViewSightingsPage({
     body = (
       <FlatList
         data={s.sightings}
-        keyExtractor={keyOf}
+        keyExtractor={recordKey}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={
@@ -326,31 +320,13 @@ export function ViewSightingsPage({
 
   return (
     <View style={pageStyles.screen} testID="view-sightings-page">
-      <SafeAreaView edges={['top']} style={styles.bar}>
-        <View style={styles.appBar}>
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.white}
-            accessibilityLabel="Back"
-            onPress={() => NavigationService.instance.navigatorKey.goBack()}
-            testID="back"
-          />
-          <View style={styles.appBarTitle}>
-            <BrandTitle />
-          </View>
-          <View style={styles.appBarEnd} />
-        </View>
-      </SafeAreaView>
+      <BrandAppBar />
       <CamoBackground>{body}</CamoBackground>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#000000' },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  appBarTitle: { flex: 1, alignItems: 'center' },
-  appBarEnd: { width: 48 },
   list: { padding: 12 },
   header: { gap: 10, marginBottom: 12 },
   modes: { flexDirection: 'row', gap: 8 },

@@ -1,3 +1,4 @@
+import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
 import { mapPosition, type MapPosition } from '../lib/map_position';
 import { withTimeLimit } from '../lib/timing';
@@ -67,8 +68,8 @@ export class ViewSightingsPageState {
   private loadRunning = false;
   private deleting = false;
   private confirming = false;
-  /** A pushed screen (editor, map, home picker) is open above the list. */
-  private childOpen = false;
+  /** A pushed screen (editor, map, home picker) opens one at a time above the list. */
+  private readonly child = new ChildScreenGate(() => this.view.isMounted());
   /** Ids deleted here: a load answered before the deletion must not bring them back. */
   private readonly deletedIds = new Set<string>();
 
@@ -179,19 +180,8 @@ export class ViewSightingsPageState {
 
   // --- Row actions ---
 
-  /** Runs one pushed screen at a time; a second tap while one is open does nothing. */
-  private async withChild<T>(open: () => Promise<T>): Promise<T | undefined> {
-    if (this.childOpen || !this.view.isMounted()) return undefined;
-    this.childOpen = true;
-    try {
-      return await open();
-    } finally {
-      this.childOpen = false;
-    }
-  }
-
   async openEditSighting(record: JsonMap): Promise<void> {
-    const saved = await this.withChild(() =>
+    const saved = await this.child.run(() =>
       NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
         sighting: record,
       } satisfies EditSightingParams),
@@ -202,7 +192,7 @@ export class ViewSightingsPageState {
   /** "View on map" from a row: the row's position as the focus, the shown records as markers. */
   async viewOnMap(position: MapPosition): Promise<void> {
     const focusPoint = mapPosition(position.latitude, position.longitude);
-    await this.withChild(() =>
+    await this.child.run(() =>
       NavigationService.instance.push(PAGE_ROUTES.map, {
         focusPoint,
         records: this.sightings,
@@ -212,7 +202,7 @@ export class ViewSightingsPageState {
 
   /** "View in Map": the shown records, no focus point. */
   async viewInMap(): Promise<void> {
-    await this.withChild(() =>
+    await this.child.run(() =>
       NavigationService.instance.push(PAGE_ROUTES.map, {
         records: this.sightings,
       } satisfies MapPageParams),
@@ -287,7 +277,7 @@ export class ViewSightingsPageState {
   }
 
   async selectHomeLocation(): Promise<void> {
-    const picked = await this.withChild(async () => {
+    const picked = await this.child.run(async () => {
       const gps = await this.gpsFix();
       if (!this.view.isMounted()) return undefined;
       return NavigationService.instance.push<MapPosition>(PAGE_ROUTES.homeLocationSelector, {

@@ -1,12 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
-import { memo, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { MapPosition } from '../lib/map_position';
 import type { JsonMap } from '../lib/values';
 import { cardShape, colors } from '../theme';
+import { PhotoThumbnail } from '../widgets/photo_thumbnail';
 import { Tooltip } from '../widgets/tooltip';
 import { commentBadgeKey, rowActions, rowContent, type RowAction } from './view_sightings_rules';
 
@@ -18,34 +17,7 @@ export interface RowHandlers {
   delete(id: string): void;
 }
 
-const THUMB = 60;
-
-/** The photo, with a ring while it loads and the paw placeholder without one or on failure. */
-function Thumbnail({ address }: { address: string | null }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (address === null || address === '' || phase === 'failed') {
-    return (
-      <View style={styles.placeholder} testID="thumb-placeholder">
-        <MaterialCommunityIcons name="paw" size={28} color={colors.brand} />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.thumb}>
-      <Image
-        source={{ uri: address }}
-        style={styles.thumbImage}
-        contentFit="cover"
-        onLoad={() => setPhase('loaded')}
-        onError={() => setPhase('failed')}
-        testID="thumb-image"
-      />
-      {phase === 'loading' ? (
-        <ActivityIndicator size={18} color={colors.accent} style={styles.thumbRing} />
-      ) : null}
-    </View>
-  );
-}
+const THUMB_IDS = { image: 'thumb-image', placeholder: 'thumb-placeholder' };
 
 type IconName = ComponentProps<typeof IconButton>['icon'];
 
@@ -89,7 +61,12 @@ export const SightingRow = memo(function SightingRow({
       accessibilityRole="button"
       testID="sighting-row"
     >
-      <Thumbnail key={row.thumbnail ?? ''} address={row.thumbnail} />
+      <PhotoThumbnail
+        key={row.thumbnail ?? ''}
+        address={row.thumbnail}
+        icon="paw"
+        testIDs={THUMB_IDS}
+      />
       <View style={styles.details}>
         <Text style={styles.title} testID="row-species">
           {row.species}
@@ -152,17 +129,6 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 10,
     backgroundColor: 'rgba(17,24,39,0.85)',
-  },
-  thumb: { width: THUMB, height: THUMB, borderRadius: 8, overflow: 'hidden' },
-  thumbImage: { width: THUMB, height: THUMB },
-  thumbRing: { position: 'absolute', top: 21, left: 21 },
-  placeholder: {
-    width: THUMB,
-    height: THUMB,
-    borderRadius: 8,
-    backgroundColor: '#C8E6C9',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   details: { flex: 1, gap: 2 },
   title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },

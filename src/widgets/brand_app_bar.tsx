@@ -10,14 +10,22 @@ import { BrandTitle } from './brand_title';
 /**
  * The black app bar of a pushed screen: Back on the left and the brand title
  * centred (or what `title` puts in its place, the title wrapped in a press
- * detector, say), with an optional action at the end.
+ * detector, say), with an optional action at the end. `background` replaces
+ * the black where a screen's bar lies on the screen colour instead.
  */
-export function BrandAppBar({ title, action }: { title?: ReactNode; action?: ReactNode } = {}) {
+export function BrandAppBar({
+  title,
+  action,
+  background,
+}: { title?: ReactNode; action?: ReactNode; background?: string } = {}) {
   const navigator = NavigationService.instance.navigatorKey;
   // A screen opened with nothing below it (the web's address bar) has no Back.
   const canGoBack = !navigator.isReady() || navigator.canGoBack();
   return (
-    <SafeAreaView style={styles.area} edges={['top']}>
+    <SafeAreaView
+      style={[styles.area, background !== undefined && { backgroundColor: background }]}
+      edges={['top']}
+    >
       <View style={styles.bar}>
         {canGoBack ? (
           <IconButton
