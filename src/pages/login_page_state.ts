@@ -15,7 +15,6 @@ import {
 } from '../services/credentials';
 import { DeviceService } from '../services/device_service';
 
-export { SAVED_LOGIN_EMAIL_KEY };
 
 const DEVELOPER_ERROR_HEADLINE =
   "Google Sign-In failed (code 10: Developer error). This usually means your Android OAuth client in Google Cloud Console does not match the app's package/SHA-1, or the Web Client ID is from a different project.";

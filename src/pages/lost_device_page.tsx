@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../services/navigation_service';
 import { colors, pageStyles } from '../theme';
-import { CAMO_IMAGE } from '../widgets/camo_background';
+import { CAMO_IMAGE } from '../widgets/camo_image';
 import { useIsMounted } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/simple_svg';
