@@ -58,13 +58,19 @@ export function readMap(page: Page, id: string): Promise<MapReading> {
 
 /** The markers the map draws, from its rendered features. */
 export async function readMarkers(page: Page, id: string): Promise<MarkerReading[]> {
-  // A moved marker's new features are rendered in the next frame.
   await page.waitForFunction((mapId) => {
     const map = (globalThis as any).__wendtroviaMaps[mapId].map;
     return !map.isMoving() && map.loaded();
   }, id);
-  return page.evaluate((mapId) => {
+  return page.evaluate(async (mapId) => {
     const map = (globalThis as any).__wendtroviaMaps[mapId].map;
+    // Symbols are queried through the last placement, which lags new tile
+    // data by a frame or more: read only after a frame that left nothing to
+    // place, or a marker just taken off still answers.
+    await new Promise<void>((done) => {
+      map.once('idle', () => done());
+      map.triggerRepaint();
+    });
     if (!map.getLayer('markers')) return [];
     return map
       .queryRenderedFeatures({ layers: ['markers'] })
