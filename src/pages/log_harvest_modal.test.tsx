@@ -211,7 +211,7 @@ describe('LogHarvestModal', () => {
     expect(screen.getByTestId('harvest-location-line')).toHaveTextContent(
       'Lat: 44.500000, Long: -110.260000',
     );
-    await press(screen.getByTestId('harvest-back'));
+    await press(screen.getByTestId('back'));
     expect(routeNames()).toEqual(['/home']);
   });
 });

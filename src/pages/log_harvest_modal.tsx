@@ -1,18 +1,17 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import {
   DatePickerModal,
   en,
   registerTranslation,
   TimePickerModal,
 } from 'react-native-paper-dates';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../services/navigation_service';
-import { colors, pageStyles } from '../theme';
-import { BrandTitle } from '../widgets/brand_title';
+import { pageStyles } from '../theme';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { CamoBackground } from '../widgets/camo_background';
 import { useIsMounted } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
@@ -137,20 +136,7 @@ export function LogHarvestModal() {
 
   return (
     <View style={pageStyles.screen} testID="log-harvest-page">
-      <SafeAreaView style={{ backgroundColor: '#000000' }} edges={['top']}>
-        <View style={styles.appBar}>
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.white}
-            accessibilityLabel="Back"
-            onPress={() => NavigationService.instance.navigatorKey.goBack()}
-            testID="harvest-back"
-          />
-          <View style={styles.appBarTitle}>
-            <BrandTitle />
-          </View>
-        </View>
-      </SafeAreaView>
+      <BrandAppBar />
       <CamoBackground>
         <ScrollView
           contentContainerStyle={[styles.column, { paddingBottom: 32 + insets.bottom }]}

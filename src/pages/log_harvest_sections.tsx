@@ -307,8 +307,6 @@ export const SaveButton = memo(function SaveButton({
 });
 
 export const styles = StyleSheet.create({
-  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000' },
-  appBarTitle: { flex: 1, alignItems: 'center', marginRight: 48 },
   column: { padding: 16, gap: 16 },
   card: {
     backgroundColor: '#000000',
