@@ -160,6 +160,7 @@ const OWN_APP_BAR = new Set<string>([
   PAGE_ROUTES.manageAccount,
   '/site-scout',
   PAGE_ROUTES.siteScout,
+  PAGE_ROUTES.rattler,
 ]);
 
 /**

@@ -12,19 +12,14 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function open() {
-  const setOptions = jest.fn();
-  const page = render(<RattlerPage navigation={{ setOptions }} />);
+  const page = render(<RattlerPage />);
   await act(async () => {});
-  return { page, setOptions };
+  return { page };
 }
 
-it('shows the page ready, with its centred title on black', async () => {
-  const { setOptions } = await open();
-  expect(setOptions).toHaveBeenCalledWith({
-    title: 'Rattler',
-    headerTitleAlign: 'center',
-    headerStyle: { backgroundColor: '#000000' },
-  });
+it('shows the page ready, under its title', async () => {
+  await open();
+  expect(screen.getByText('Rattler')).toBeTruthy();
   expect(screen.getByTestId('status')).toHaveTextContent('Ready');
   expect(screen.getByText('Shake Your Phone')).toBeTruthy();
   expect(screen.getByTestId('play')).toBeEnabled();

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useLayoutEffect, useReducer, useState, type ComponentProps } from 'react';
+import { useEffect, useReducer, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { appBarTitleStyle, colors } from '../theme';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { CamoBackground } from '../widgets/camo_background';
 import { useIsMounted } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
@@ -15,12 +16,6 @@ const LIGHT_GREY = '#BDBDBD';
 const GREY = '#9E9E9E';
 const DARK_GREY = '#424242';
 const AMBER = '#FFC107';
-
-interface HeaderOptions {
-  title: string;
-  headerTitleAlign: 'center';
-  headerStyle: { backgroundColor: string };
-}
 
 function ActionButton({
   label,
@@ -56,11 +51,7 @@ function ActionButton({
  * Plays the antler-rattle sound while the phone is being shaken, and stops it
  * 800 ms after the last shake; "Play" and "Stop" do the same by hand.
  */
-export function RattlerPage({
-  navigation,
-}: {
-  navigation?: { setOptions(options: HeaderOptions): void };
-}) {
+export function RattlerPage() {
   const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [s] = useState(() => {
@@ -69,15 +60,6 @@ export function RattlerPage({
     return state;
   });
 
-  useLayoutEffect(
-    () =>
-      navigation?.setOptions({
-        title: 'Rattler',
-        headerTitleAlign: 'center',
-        headerStyle: { backgroundColor: '#000000' },
-      }),
-    [navigation],
-  );
   useEffect(() => {
     s.start();
     return () => s.dispose();
@@ -86,6 +68,7 @@ export function RattlerPage({
   const lit = s.shaking || s.playing;
   return (
     <View style={styles.page} testID="rattler-page">
+      <BrandAppBar title={<Text style={appBarTitleStyle}>Rattler</Text>} />
       <CamoBackground>
         <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
           {/* Scrolls only where the screen is too short for it all. */}
