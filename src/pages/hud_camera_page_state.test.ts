@@ -76,6 +76,15 @@ describe('the camera', () => {
     expect(s.cameraReady).toBe(false);
   });
 
+  it('a camera that does not start is taken off the page and closed', async () => {
+    fakes.camera.initError = new Error('busy');
+    const s = open();
+    await settle();
+    expect(s.controller).toBeNull();
+    expect(fakes.camera.controllers).toHaveLength(1);
+    expect(fakes.camera.controllers[0]!.disposed).toBe(true);
+  });
+
   it('a refusal opens no camera', async () => {
     fakes.camera.permission = false;
     open();

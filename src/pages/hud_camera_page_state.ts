@@ -8,6 +8,7 @@ import {
   tiltOf,
   withTiltSample,
 } from './hud_camera_rules';
+import { startCamera } from './camera_start';
 
 /** What the HUD camera's logic asks of the screen around it. */
 export interface HUDCameraView {
@@ -80,27 +81,16 @@ export class HUDCameraPageState {
   }
 
   async initializeCamera(): Promise<void> {
-    try {
-      const { camera } = platform;
-      // Asked before the camera is touched, so a refusal reads as one.
-      const granted = await camera.requestPermission();
-      if (!this.shown) return;
-      if (!granted) throw new Error('Camera permission not granted');
-      const cameras = await camera.availableCameras();
-      if (!this.shown) return;
-      const chosen = chooseCamera(cameras);
-      if (!chosen) {
-        this.fail('No cameras available');
-        return;
-      }
-      const controller = camera.createController(chosen, { resolution: 'high', audio: false });
+    const started = await startCamera({
+      shown: () => this.shown,
+      choose: chooseCamera,
       // The preview mounts with the controller: it is what reports the camera ready.
-      this.update((s) => void (s.controller = controller));
-      await controller.initialize();
-      if (this.shown) this.update((s) => void (s.cameraReady = true));
-    } catch (e) {
-      if (this.shown) this.fail(`Camera initialization failed: ${errorText(e)}`);
-    }
+      setController: (controller) => this.update((s) => void (s.controller = controller)),
+    });
+    if (!this.shown || started === 'closed') return;
+    if (started === 'ready') this.update((s) => void (s.cameraReady = true));
+    else if (started === 'noCamera') this.fail('No cameras available');
+    else this.fail(`Camera initialization failed: ${errorText(started.error)}`);
   }
 
   async initializeGPS(): Promise<void> {

@@ -118,5 +118,3 @@ export function selectorTitle(type: PlacementType): string {
 
 export const NO_CAMERA = 'No camera available on this device';
 export const CAMERA_FAILED = 'Camera initialization failed: ';
-/** A refused camera permission, as the camera screens word it. */
-export const CAMERA_DENIED = 'Camera permission not granted';

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import { errorText } from '../lib/errors';
 import { platform, type CameraController, type CameraDescription } from '../platform';
+import { startCamera } from './camera_start';
 import type { SnackOptions } from '../widgets/snack_bar';
 import {
-  CAMERA_DENIED,
   CAMERA_FAILED,
   NO_CAMERA,
   colorForType,
@@ -122,35 +122,19 @@ export class SiteScoutPageFallbackState {
   }
 
   async initializeCamera(): Promise<void> {
-    const camera = platform.camera;
-    try {
-      // Asked before the camera is touched, so that a refusal reads as one.
-      const granted = await camera.requestPermission();
-      if (!this.shown) return;
-      if (!granted) throw new Error(CAMERA_DENIED);
-      const cameras = await camera.availableCameras();
-      if (!this.shown) return;
-      this.cameras = cameras;
-      const first = cameras[0];
-      if (!first) {
-        this.update((s) => (s.errorText = NO_CAMERA));
-        return;
-      }
-      const controller = camera.createController(first, { resolution: 'high', audio: false });
+    const started = await startCamera({
+      shown: () => this.shown,
+      choose: (cameras) => {
+        this.cameras = cameras;
+        return cameras[0] ?? null;
+      },
       // The preview goes up now: the camera opens only once it is mounted.
-      this.update((s) => (s.controller = controller));
-      await controller.initialize();
-      if (!this.shown) return;
-      this.update((s) => (s.cameraReady = true));
-    } catch (e) {
-      if (!this.shown) return;
-      const failed = this.controller;
-      this.update((s) => {
-        s.controller = null;
-        s.errorText = CAMERA_FAILED + errorText(e);
-      });
-      failed?.dispose();
-    }
+      setController: (controller) => this.update((s) => (s.controller = controller)),
+    });
+    if (!this.shown || started === 'closed') return;
+    if (started === 'ready') this.update((s) => (s.cameraReady = true));
+    else if (started === 'noCamera') this.update((s) => (s.errorText = NO_CAMERA));
+    else this.update((s) => (s.errorText = CAMERA_FAILED + errorText(started.error)));
   }
 
   initializeSensors(): void {
