@@ -156,7 +156,7 @@ export class SiteScoutPageFallbackState {
   handleTapToPlace(position: Point, state: SiteScoutState): void {
     if (!this.cameraReady || !this.shown) return;
     const label = state.currentLabel;
-    state.addPlacedObject({ position, label, color: colorForType(state.placementType) });
+    state.addPlacedObject({ position, label, color: this.getColorForType(state.placementType) });
     state.incrementPlacementCount();
     this.view.showSnack(`${label} placed`, PLACED_SNACK);
   }
