@@ -39,6 +39,11 @@ const Preview = memo(function Preview({ controller }: { controller: CameraContro
   );
 });
 
+/** The app bar; the page's rebuilds (a tilt reading each) leave it be. */
+const AppBar = memo(function AppBar() {
+  return <BrandAppBar />;
+});
+
 function Background({ s }: { s: SiteScoutPageFallbackState }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.black]}>
@@ -129,7 +134,7 @@ export function SiteScoutPageFallback() {
   return (
     <SiteScoutStateContext.Provider value={state}>
       <View style={pageStyles.screen} testID="site-scout-page">
-        <BrandAppBar />
+        <AppBar />
         <Body s={s} />
       </View>
     </SiteScoutStateContext.Provider>

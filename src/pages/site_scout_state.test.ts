@@ -134,6 +134,19 @@ describe('SiteScoutPageFallbackState', () => {
     expect([s.tiltX, s.tiltY]).toEqual([1, -0.5]);
   });
 
+  it('rebuilds for a reading only when the clamped tilt moves', async () => {
+    const s = await started();
+    const emit = (x: number, y: number) => fakes.motion.accelerometer.emit({ x, y, z: 9.8 });
+    emit(15, -5);
+    view.rebuild.mockClear();
+    emit(15, -5);
+    emit(22, -5);
+    expect(view.rebuild).not.toHaveBeenCalled();
+    emit(9, -5);
+    expect(view.rebuild).toHaveBeenCalledTimes(1);
+    expect([s.tiltX, s.tiltY]).toEqual([0.9, -0.5]);
+  });
+
   it('places the current kind with its colour and says so for a second', async () => {
     const s = await started();
     const st = new SiteScoutState();

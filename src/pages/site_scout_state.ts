@@ -142,9 +142,13 @@ export class SiteScoutPageFallbackState {
       200,
       (reading) => {
         if (!this.shown) return;
+        const tiltX = tiltOf(reading.x);
+        const tiltY = tiltOf(reading.y);
+        // A phone held still, or tipped past the reach, moves nothing: no rebuild.
+        if (tiltX === this.tiltX && tiltY === this.tiltY) return;
         this.update((s) => {
-          s.tiltX = tiltOf(reading.x);
-          s.tiltY = tiltOf(reading.y);
+          s.tiltX = tiltX;
+          s.tiltY = tiltY;
         });
       },
       // A sensor that fails leaves the markers where they were touched.

@@ -80,7 +80,12 @@ function Shade({
   );
 }
 
-export function SiteScoutInstructionBanner({ text }: { text: string }) {
+/** Redraws only when its text changes, not with every tilt reading. */
+export const SiteScoutInstructionBanner = memo(function SiteScoutInstructionBanner({
+  text,
+}: {
+  text: string;
+}) {
   return (
     <Shade id="site-scout-top-shade" from="top" opacity={0.7} style={styles.banner}>
       <Text style={styles.bannerText} testID="site-scout-banner">
@@ -88,7 +93,7 @@ export function SiteScoutInstructionBanner({ text }: { text: string }) {
       </Text>
     </Shade>
   );
-}
+});
 
 function Choice({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -99,8 +104,11 @@ function Choice({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-/** The panel of kinds for the current placement type; a choice also closes it. */
-export function SiteScoutTypeSelector() {
+/**
+ * The panel of kinds for the current placement type; a choice also closes it.
+ * It redraws when the page state notifies, not with every tilt reading.
+ */
+export const SiteScoutTypeSelector = memo(function SiteScoutTypeSelector() {
   const state = useSiteScoutState();
   const feeders = state.placementType === 'feeder';
   return (
@@ -123,7 +131,7 @@ export function SiteScoutTypeSelector() {
           ))}
     </View>
   );
-}
+});
 
 function TypeButton({
   label,
@@ -147,8 +155,11 @@ function TypeButton({
   );
 }
 
-/** Feeders or stands, the kind to place, and "Clear All" once something is placed. */
-export function SiteScoutControls() {
+/**
+ * Feeders or stands, the kind to place, and "Clear All" once something is
+ * placed. It redraws when the page state notifies, not with every tilt reading.
+ */
+export const SiteScoutControls = memo(function SiteScoutControls() {
   const state = useSiteScoutState();
   const insets = useSafeAreaInsets();
   return (
@@ -196,7 +207,7 @@ export function SiteScoutControls() {
       ) : null}
     </Shade>
   );
-}
+});
 
 interface PainterProps {
   markers: readonly PlacedObject[];
