@@ -37,7 +37,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'SCHEDULE_EXACT_ALARM',
       'VIBRATE',
       'USE_BIOMETRIC',
+      // Without it Android 12+ gets the sensors library only the normal rate
+      // (an event about every 200 ms), of which the library drops those within
+      // the asked interval: a 200 ms ask then comes 200-400 ms apart. Granted
+      // at install, with no prompt.
+      'HIGH_SAMPLING_RATE_SENSORS',
     ],
+    // The sensors library declares it for its step counter, which the app
+    // does not use.
+    blockedPermissions: ['ACTIVITY_RECOGNITION'],
   },
   ios: {
     bundleIdentifier: env.WENDTROVIA_IOS_BUNDLE_ID ?? 'com.wendtrovia.app',

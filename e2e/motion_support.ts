@@ -75,11 +75,6 @@ export async function dispatchOrientation(
   );
 }
 
-/** A flat phone whose top points at this compass heading (degrees clockwise from north). */
-export async function dispatchHeading(page: Page, compassDegrees: number): Promise<void> {
-  await dispatchOrientation(page, (360 - compassDegrees) % 360);
-}
-
 /**
  * A flat phone turned so that the horizontal magnetic field it reads points
  * along (x, y) in its own axes; the app reads the same direction with the

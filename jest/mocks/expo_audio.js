@@ -7,8 +7,6 @@ class MockAudioPlayer {
     this.options = options;
     this.loop = false;
     this.playing = false;
-    this.currentTime = 0;
-    this.removed = false;
     /** Every call in order: "play", "pause", "seekTo:<s>", "replace:<source>", "remove". */
     this.calls = [];
     this.listeners = new Set();
@@ -27,14 +25,9 @@ class MockAudioPlayer {
   }
   async seekTo(seconds) {
     this.calls.push(`seekTo:${seconds}`);
-    this.currentTime = seconds;
   }
   remove() {
     this.calls.push('remove');
-    this.removed = true;
-  }
-  release() {
-    this.remove();
   }
   addListener(event, listener) {
     const entry = { event, listener };
@@ -53,7 +46,6 @@ const players = [];
 /** Every audio mode asked for, oldest first. */
 const audioModes = [];
 module.exports = {
-  MockAudioPlayer,
   /** Every player made in this test file, oldest first. */
   players,
   createAudioPlayer: (source = null, options = {}) => {

@@ -1,14 +1,5 @@
+import { deferred } from '../../test_support/deferred';
 import { ChildScreenGate } from './child_screen_gate';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 test('a second open while one is shown does nothing; after it closes the next one opens', async () => {
   const gate = new ChildScreenGate(() => true);

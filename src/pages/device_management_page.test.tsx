@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { JsonMap } from '../lib/values';
-import { deferred, installFakes, type Fakes } from '../platform/fakes';
+import { deferred } from '../../test_support/deferred';
+import { installFakes, type Fakes } from '../platform/fakes';
 import type { DeviceIdentity } from '../platform/types';
 import { DeviceManagementPage } from './device_management_page';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { deferred, installFakes, type Fakes } from '../platform/fakes';
+import { deferred } from '../../test_support/deferred';
+import { installFakes, type Fakes } from '../platform/fakes';
 import { NavigationService } from '../services/navigation_service';
 import { HUDCameraPage } from './hud_camera_page';
 

@@ -1,4 +1,5 @@
-import { deferred, installFakes, type Fakes } from '../platform/fakes';
+import { deferred } from '../../test_support/deferred';
+import { installFakes, type Fakes } from '../platform/fakes';
 import type { PickedImage } from '../platform';
 import { HUDCameraPageState } from './hud_camera_page_state';
 

@@ -1,3 +1,4 @@
+import { deferred } from '../../test_support/deferred';
 import { installFakes, type Fakes, type FakeReply, type SentRequest } from '../platform/fakes';
 import { NavigationService } from '../services/navigation_service';
 import {
@@ -26,12 +27,6 @@ function route(req: SentRequest): FakeReply {
 const sent = (path: string) => fakes.http.sent.filter((r) => r.url.replace(BASE, '') === path);
 const posted = () => sent('/sightings').map((r) => r.json as Record<string, unknown>);
 const snacks = () => view.showSnack.mock.calls.map((c) => c[0]);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function newState(): LogHarvestModalState {
   return new LogHarvestModalState(view);

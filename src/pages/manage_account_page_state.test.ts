@@ -1,6 +1,6 @@
 import { serviceBaseUrl } from '../config';
 import { installFakes, type FakeReply, type Fakes } from '../platform/fakes';
-import { deferred } from '../platform/fake_field_sensors';
+import { deferred } from '../../test_support/deferred';
 import { AccountService } from '../services/account_service';
 import { MessagesStore } from '../services/messages_store';
 import { SightingsStore } from '../services/sightings_store';

@@ -1,3 +1,4 @@
+import { deferred } from '../../test_support/deferred';
 import { AppError } from '../lib/errors';
 import type { JsonMap } from '../lib/values';
 import { TransportError } from '../platform/types';
@@ -6,16 +7,6 @@ import {
   ForgotPasswordPageState,
   ResetPasswordPageState,
 } from './password_pages_state';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function view() {
   const v = {

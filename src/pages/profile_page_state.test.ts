@@ -1,6 +1,6 @@
 import { serviceBaseUrl } from '../config';
 import { installFakes, type FakeReply, type Fakes } from '../platform/fakes';
-import { deferred } from '../platform/fake_field_sensors';
+import { deferred } from '../../test_support/deferred';
 import { CloudApi } from '../services/cloud_api';
 import type { SnackOptions } from '../widgets/snack_bar';
 import { ProfilePageState } from './profile_page_state';

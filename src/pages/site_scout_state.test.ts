@@ -1,5 +1,5 @@
 import { installFakes, type Fakes } from '../platform/fakes';
-import { deferred } from '../platform/fake_field_sensors';
+import { deferred } from '../../test_support/deferred';
 import { FEEDER_COLOR, STAND_COLOR } from './site_scout_rules';
 import { PLACED_SNACK, SiteScoutPageFallbackState, SiteScoutState } from './site_scout_state';
 

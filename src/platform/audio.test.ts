@@ -79,6 +79,19 @@ describe('native audio player', () => {
     expect(native.calls.at(-1)).toBe('pause');
   });
 
+  it('does not start a replay stopped while it seeks to the start', async () => {
+    const { player, native } = make();
+    const first = player.play(RATTLE);
+    await flush();
+    native.emitStatus({ playing: true });
+    await first;
+    native.emitStatus({ playing: false, didJustFinish: true });
+    const again = player.play(RATTLE);
+    await player.stop();
+    expect(await stateOf(again)).toBe('resolved');
+    expect(native.calls).toEqual([`replace:${RATTLE}`, 'play', 'seekTo:0', 'pause']);
+  });
+
   it('tells each completion, and nothing after release', async () => {
     const { player, native } = make();
     const done = jest.fn();

@@ -17,6 +17,8 @@ class NativeAudioPlayer implements AudioPlayer {
   private loadedAsset: number | null = null;
   private pending: { resolve: () => void; reject: (e: Error) => void } | null = null;
   private released = false;
+  /** Counts plays and stops, so a play that waited on the seek can tell it was cut short. */
+  private generation = 0;
 
   constructor() {
     this.statusSubscription = this.player.addListener('playbackStatusUpdate', (s) =>
@@ -30,6 +32,7 @@ class NativeAudioPlayer implements AudioPlayer {
 
   async play(asset: number) {
     if (this.released) throw new Error('The player has been released');
+    const mine = ++this.generation;
     this.settle();
     if (this.loadedAsset !== asset) {
       this.player.replace(asset);
@@ -37,7 +40,8 @@ class NativeAudioPlayer implements AudioPlayer {
     } else {
       // A clip that ended stays at its end: play it from the start again.
       await this.player.seekTo(0);
-      if (this.released) return;
+      // Stopped, replaced by another play or released meanwhile: settled as stopped.
+      if (this.released || mine !== this.generation) return;
     }
     await new Promise<void>((resolve, reject) => {
       this.pending = { resolve, reject };
@@ -46,6 +50,7 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 
   async stop() {
+    this.generation += 1;
     this.settle();
     if (!this.released) this.player.pause();
   }
@@ -60,6 +65,7 @@ class NativeAudioPlayer implements AudioPlayer {
   release() {
     if (this.released) return;
     this.released = true;
+    this.generation += 1;
     this.settle();
     this.completions.clear();
     this.statusSubscription.remove();

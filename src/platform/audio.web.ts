@@ -7,7 +7,7 @@ import { Asset } from 'expo-asset';
 
 import type { AudioPlayback, AudioPlayer, AudioReleaseMode } from './types';
 
-export const AUDIO_ELEMENT_ATTRIBUTE = 'data-app-audio';
+const AUDIO_ELEMENT_ATTRIBUTE = 'data-app-audio';
 
 let created = 0;
 

@@ -16,7 +16,7 @@ import type {
  * capture preset of that size (the system's own "High" when the camera lacks
  * it).
  */
-export const PICTURE_SIZE: Record<CameraOptions['resolution'], string> = { high: '1280x720' };
+const PICTURE_SIZE: Record<CameraOptions['resolution'], string> = { high: '1280x720' };
 
 /**
  * The library opens one camera per facing and has no list of devices: every

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
+import { jpegOf } from './canvas_jpeg_web';
 import type {
   Camera,
   CameraController,
@@ -40,21 +41,13 @@ function stopAll(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
-function jpegOf(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('Picture could not be encoded'))),
-      'image/jpeg',
-      JPEG_QUALITY,
-    );
-  });
-}
-
 export class WebCameraController implements CameraController {
   initialized = false;
   private stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
   private videoShown: ((video: HTMLVideoElement) => void) | null = null;
+  /** Ends the wait `initialize` is in, so a close does not leave it waiting forever. */
+  private abandonWait: ((e: Error) => void) | null = null;
   private disposed = false;
 
   constructor(
@@ -89,11 +82,11 @@ export class WebCameraController implements CameraController {
     this.stream = stream;
     // The preview is mounted by the page as soon as it has the controller.
     const video =
-      this.video ?? (await new Promise<HTMLVideoElement>((show) => (this.videoShown = show)));
+      this.video ?? (await this.closable<HTMLVideoElement>((show) => (this.videoShown = show)));
     if (this.disposed) throw new Error('Camera closed');
     video.srcObject = stream;
     if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
-      await new Promise<void>((resolve, reject) => {
+      await this.closable<void>((resolve, reject) => {
         video.addEventListener('loadeddata', () => resolve(), { once: true });
         video.addEventListener('error', () => reject(new Error('Camera picture not shown')), {
           once: true,
@@ -109,6 +102,19 @@ export class WebCameraController implements CameraController {
     this.initialized = true;
   }
 
+  /** A wait of `initialize` that `dispose` ends with "Camera closed". */
+  private closable<T>(
+    executor: (resolve: (value: T) => void, reject: (e: Error) => void) => void,
+  ): Promise<T> {
+    let abandon: ((e: Error) => void) | null = null;
+    return new Promise<T>((resolve, reject) => {
+      abandon = this.abandonWait = reject;
+      executor(resolve, reject);
+    }).finally(() => {
+      if (this.abandonWait === abandon) this.abandonWait = null;
+    });
+  }
+
   /** The frame on show, as a JPEG in a blob: URL the app reads as any picked photo. */
   async takePicture(): Promise<PickedImage> {
     const video = this.video;
@@ -122,12 +128,15 @@ export class WebCameraController implements CameraController {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('Picture could not be drawn');
     context.drawImage(video, 0, 0, width, height);
-    const jpeg = await jpegOf(canvas);
+    const jpeg = await jpegOf(canvas, JPEG_QUALITY);
     return { uri: URL.createObjectURL(jpeg), width, height };
   }
 
   dispose(): void {
     this.disposed = true;
+    this.videoShown = null;
+    this.abandonWait?.(new Error('Camera closed'));
+    this.abandonWait = null;
     if (this.stream) stopAll(this.stream);
     this.stream = null;
     if (this.video) this.video.srcObject = null;

@@ -135,6 +135,18 @@ describe('the controller', () => {
     await expect(c.takePicture()).rejects.toThrow('Camera not ready');
   });
 
+  it.each([
+    ['the preview to show', false],
+    ['the first frame', true],
+  ])('a close while it waits for %s ends the opening', async (_n, previewShown) => {
+    const c = open();
+    if (previewShown) showPreview(c);
+    const init = c.initialize();
+    await settle();
+    c.dispose();
+    await expect(init).rejects.toThrow('Camera closed');
+  });
+
   it('a camera handed out after the close is stopped at once', async () => {
     const s = stream();
     let give!: (m: MediaStream) => void;

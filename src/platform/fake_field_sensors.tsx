@@ -15,17 +15,6 @@ import type {
   PickedImage,
 } from './types';
 
-/** A promise with its settle functions, to hold a fake's answer back. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export class FakeCameraController implements CameraController {
   initialized = false;
   disposed = false;

@@ -529,12 +529,4 @@ export function installFakes(): Fakes {
 }
 
 export { FakeMaps, GoogleSignInError };
-export {
-  deferred,
-  FakeAudio,
-  FakeAudioPlayer,
-  FakeCamera,
-  FakeCameraController,
-  FakeMotion,
-  FakeSensorStream,
-} from './fake_field_sensors';
+export { FakeAudioPlayer } from './fake_field_sensors';

@@ -1,3 +1,4 @@
+import { jpegOf } from './canvas_jpeg_web';
 import { fittedSize } from './image_fit';
 import type { ImageResize, ImageSize, PickedImage } from './types';
 
@@ -10,16 +11,6 @@ function sizeOf(uri: string): Promise<ImageSize> {
     image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
     image.onerror = () => reject(new Error('Image not readable'));
     image.src = uri;
-  });
-}
-
-function jpegOf(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('Image could not be encoded'))),
-      'image/jpeg',
-      quality,
-    );
   });
 }
 

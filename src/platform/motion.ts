@@ -99,7 +99,7 @@ class SharedSensor {
  * CoreMotion's raw acceleration on iOS, whose signs are the opposite of
  * Android's (face up reads z = −1 there, +1 on Android; the axes are the same).
  */
-export function accelerationOf(measurement: MotionReading, os = Platform.OS): MotionReading {
+function accelerationOf(measurement: MotionReading, os = Platform.OS): MotionReading {
   const factor = os === 'ios' ? -STANDARD_GRAVITY : STANDARD_GRAVITY;
   return { x: measurement.x * factor, y: measurement.y * factor, z: measurement.z * factor };
 }

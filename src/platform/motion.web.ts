@@ -11,8 +11,8 @@
 import type { MotionReading, MotionSensors } from './types';
 
 /** The derived field: a typical mid-latitude northern one, in µT. */
-export const FIELD_HORIZONTAL_UT = 20;
-export const FIELD_DOWN_UT = 44;
+const FIELD_HORIZONTAL_UT = 20;
+const FIELD_DOWN_UT = 44;
 
 type Stop = () => void;
 type PermissionAsker = { requestPermission?: () => Promise<'granted' | 'denied'> };
@@ -24,7 +24,7 @@ const noStop: Stop = () => undefined;
  * opposite signs of the standard (and of Android): face up reads z = −9.8
  * there. It is also the one browser that asks for permission first.
  */
-export function browserFlipsAcceleration(): boolean {
+function browserFlipsAcceleration(): boolean {
   if (typeof navigator === 'undefined') return false;
   const ua = navigator.userAgent ?? '';
   if (/iPad|iPhone|iPod/.test(ua)) return true;
@@ -33,7 +33,7 @@ export function browserFlipsAcceleration(): boolean {
 }
 
 /** Lets through one call per interval, with some slack for event timing. */
-export function throttle<T>(intervalMs: number, fn: (value: T) => void): (value: T) => void {
+function throttle<T>(intervalMs: number, fn: (value: T) => void): (value: T) => void {
   const slack = Math.min(intervalMs / 4, 25);
   let last = -Infinity;
   return (value) => {

@@ -1,25 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, type TextProps } from 'react-native';
 
+import { deferred } from '../../test_support/deferred';
 import { lazyIconFamily } from './lazy_icon_family';
 
 function Family({ name, testID }: TextProps & { name: string }) {
   return <Text testID={testID}>{`glyph:${name}`}</Text>;
 }
 
-function deferred() {
-  let resolve!: (m: { default: typeof Family }) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<{ default: typeof Family }>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+/** The family's module, as the loader's import hands it over. */
+const loading = () => deferred<{ default: typeof Family }>();
 
 describe('lazyIconFamily', () => {
   it('holds the icons’ places until the family loads, loading it once for all', async () => {
-    const load = deferred();
+    const load = loading();
     const loader = jest.fn(() => load.promise);
     const Icon = lazyIconFamily(loader);
     render(
@@ -43,7 +37,7 @@ describe('lazyIconFamily', () => {
 
   it('tries again for the next icon after a failed load', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const first = deferred();
+    const first = loading();
     const loader = jest
       .fn<Promise<{ default: typeof Family }>, []>()
       .mockReturnValueOnce(first.promise)
