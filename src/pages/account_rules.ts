@@ -52,7 +52,7 @@ export function availabilityConflict(reply: JsonMap): string | null {
   return null;
 }
 
-/** The forgot-password page's check of its e-mail (already trimmed). */
+/** The check of the e-mail (already trimmed) that a reset link or a lost-device link is mailed to. */
 export function resetRequestInputError(email: string): string | null {
   if (email === '') return 'Please enter your email address';
   if (!email.includes('@')) return 'Please enter a valid email address';

@@ -95,17 +95,37 @@ describe('removal', () => {
 
   it('signs this phone out and leaves for the login page 500 ms later', async () => {
     fakes.preferences.values.set('auth_username', 'Ann');
+    fakes.preferences.values.set('saved_login_email', 'ann@x.test');
     const s = await started();
     await s.removeDevice(THIS_PHONE, 'Acme Phone 1');
     expect(view.confirmRemoval).toHaveBeenCalledWith('Acme Phone 1', true);
     expect(fakes.secureStore.values.has('auth_token')).toBe(false);
     expect(fakes.preferences.values.has('auth_username')).toBe(false);
+    // Else the login page's silent Google sign-in would undo the removal.
+    expect(fakes.googleSignIn.signedOut).toBe(1);
+    expect(fakes.preferences.values.get('saved_login_email')).toBe('ann@x.test');
     expect(snacks()).toEqual(['Device removed. Logging out...']);
     await jest.advanceTimersByTimeAsync(499);
     expect(view.leaveToLogin).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(view.leaveToLogin).toHaveBeenCalledTimes(1);
     expect(gets()).toHaveLength(1);
+  });
+
+  it('reports a sign-in that cannot be cleared after this phone was removed, and ends the spinner', async () => {
+    const s = await started();
+    jest.spyOn(fakes.secureStore, 'delete').mockRejectedValue(new Error('store locked'));
+    await s.removeDevice(THIS_PHONE, 'Acme Phone 1');
+    expect(view.showSnack).toHaveBeenCalledWith(
+      'Failed to remove device: Exception: store locked',
+      { backgroundColor: colors.error },
+    );
+    expect(s.isLoading).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(view.leaveToLogin).not.toHaveBeenCalled();
+    // No longer busy: the removal can be tried again.
+    await s.removeDevice(THIS_PHONE, 'Acme Phone 1');
+    expect(deletes()).toHaveLength(2);
   });
 
   it('sends nothing when the question is answered no', async () => {

@@ -1,10 +1,10 @@
 import { errorText } from '../lib/errors';
-import { textOrEmpty } from '../lib/values';
 import { AccountService } from '../services/account_service';
 import { DeviceService, type DeviceRecord } from '../services/device_service';
 import { PushService } from '../services/push_service';
 import { colors } from '../theme';
 import type { SnackOptions } from '../widgets/snack_bar';
+import { isCurrentDevice } from './device_management_rules';
 
 /** After a push registration the service is asked again twice, as the token reaches it. */
 export const FIRST_RELOAD_MS = 800;
@@ -30,7 +30,18 @@ export interface DeviceManagementDeps {
     'getDevices' | 'getDeviceInfo' | 'registerDevice' | 'removeDevice'
   >;
   push?: Pick<PushService, 'reRegister'>;
-  clearAuth?: () => Promise<void>;
+  /** Ends the sign-in on this phone once the service has forgotten it. */
+  endSignIn?: () => Promise<void>;
+}
+
+/**
+ * Google is signed out too: otherwise the login page's silent Google sign-in
+ * would sign the same user straight back in and register this phone again.
+ * The saved e-mail and password stay, as after any other ended sign-in.
+ */
+async function endSignInOnThisPhone(): Promise<void> {
+  await new AccountService().signOutGoogle();
+  await AccountService.clearAuth();
 }
 
 /**
@@ -47,7 +58,7 @@ export class DeviceManagementPageState {
   currentDeviceId: string | null = null;
 
   private readonly push: NonNullable<DeviceManagementDeps['push']>;
-  private readonly clearAuth: () => Promise<void>;
+  private readonly endSignIn: () => Promise<void>;
   /** Counts loads; only the latest one's reply is shown. */
   private loadSeq = 0;
   private confirming = false;
@@ -66,7 +77,7 @@ export class DeviceManagementPageState {
   ) {
     this.deviceService = deps.deviceService ?? new DeviceService();
     this.push = deps.push ?? PushService.instance;
-    this.clearAuth = deps.clearAuth ?? (() => AccountService.clearAuth());
+    this.endSignIn = deps.endSignIn ?? endSignInOnThisPhone;
   }
 
   update(change: (s: this) => void): void {
@@ -139,14 +150,10 @@ export class DeviceManagementPageState {
     });
   }
 
-  isCurrent(deviceId: string): boolean {
-    return this.currentDeviceId !== null && deviceId === this.currentDeviceId;
-  }
-
   /** The delete icon of a row: the question, then the removal; one at a time. */
   async removeDevice(deviceId: string, deviceName: string): Promise<void> {
     if (this.confirming || this.removing || this.signedOut) return;
-    const thisPhone = this.isCurrent(deviceId);
+    const thisPhone = isCurrentDevice({ deviceId }, this.currentDeviceId);
     this.confirming = true;
     let yes: boolean;
     try {
@@ -159,6 +166,10 @@ export class DeviceManagementPageState {
     this.update((s) => void (s.isLoading = true));
     try {
       await this.deviceService.removeDevice(deviceId);
+      if (thisPhone) {
+        await this.signOut();
+        return;
+      }
     } catch (e) {
       this.removing = false;
       if (!this.shown) return;
@@ -166,10 +177,6 @@ export class DeviceManagementPageState {
         backgroundColor: colors.error,
       });
       this.update((s) => void (s.isLoading = false));
-      return;
-    }
-    if (thisPhone) {
-      await this.signOut();
       return;
     }
     this.removing = false;
@@ -180,10 +187,11 @@ export class DeviceManagementPageState {
 
   /**
    * This phone was removed: its sign-in ends whether or not the page is still
-   * shown, since the service no longer knows the phone.
+   * shown, since the service no longer knows the phone. A failure to clear it
+   * is the caller's to report.
    */
   private async signOut(): Promise<void> {
-    await this.clearAuth();
+    await this.endSignIn();
     this.signedOut = true;
     if (!this.shown) {
       this.finishSignOut();
@@ -206,9 +214,7 @@ export class DeviceManagementPageState {
     if (this.registeringPush) return;
     this.registeringPush = true;
     try {
-      const listed =
-        this.currentDeviceId !== null &&
-        this.devices.some((row) => textOrEmpty(row.deviceId) === this.currentDeviceId);
+      const listed = this.devices.some((row) => isCurrentDevice(row, this.currentDeviceId));
       if (!listed) {
         await this.deviceService.registerDevice();
         if (!this.shown) return;

@@ -238,20 +238,33 @@ describe('password sign-in', () => {
     expect(view.setBusy).toHaveBeenLastCalledWith(false);
   });
 
-  it('refuses a device owned by another account: dialog, sign-in cleared, nothing saved', async () => {
-    serve((r) =>
-      r.url.includes('/api/devices/check/')
-        ? { status: 200, body: { owned: true, userId: 'other' } }
-        : undefined,
-    );
-    await new LoginPageState(view).login();
-    expect(view.showDeviceTakenDialog).toHaveBeenCalledTimes(1);
-    expect(fakes.secureStore.values.has('auth_token')).toBe(false);
-    expect(fakes.preferences.values.has('auth_username')).toBe(false);
-    expect(fakes.preferences.values.has('saved_login_email')).toBe(false);
-    expect(paths()).not.toContain('POST /api/devices/register');
-    expect(view.leaveFor).not.toHaveBeenCalled();
-  });
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['is closed', async () => {}, []],
+    [
+      'cannot be loaded',
+      () => Promise.reject(new Error('chunk failed')),
+      ['Login error: Exception: chunk failed'],
+    ],
+  ])(
+    'refuses a device owned by another account when its dialog %s: sign-in cleared, nothing saved',
+    async (_name, dialog, snacks) => {
+      view.showDeviceTakenDialog.mockImplementation(dialog);
+      serve((r) =>
+        r.url.includes('/api/devices/check/')
+          ? { status: 200, body: { owned: true, userId: 'other' } }
+          : undefined,
+      );
+      await new LoginPageState(view).login();
+      expect(view.showDeviceTakenDialog).toHaveBeenCalledTimes(1);
+      expect(fakes.secureStore.values.has('auth_token')).toBe(false);
+      expect(fakes.preferences.values.has('auth_username')).toBe(false);
+      expect(fakes.preferences.values.has('saved_login_email')).toBe(false);
+      expect(paths()).not.toContain('POST /api/devices/register');
+      expect(view.leaveFor).not.toHaveBeenCalled();
+      expect(view.showSnack.mock.calls.map((c) => c[0])).toEqual(snacks);
+      expect(view.setBusy).toHaveBeenLastCalledWith(false);
+    },
+  );
 
   it.each<[string, Route]>([
     [

@@ -15,7 +15,6 @@ import {
 } from '../services/credentials';
 import { DeviceService } from '../services/device_service';
 
-
 const DEVELOPER_ERROR_HEADLINE =
   "Google Sign-In failed (code 10: Developer error). This usually means your Android OAuth client in Google Cloud Console does not match the app's package/SHA-1, or the Web Client ID is from a different project.";
 
@@ -217,10 +216,19 @@ export class LoginPageState {
     { saveCredentials = false, alwaysHome = false } = {},
   ): Promise<void> {
     const userId = reply.id === undefined || reply.id === null ? null : textOrEmpty(reply.id);
-    if (userId !== null && !(await this.checkDeviceOwnership(userId))) {
-      await AccountService.clearAuth();
-      if (setsBusy && this.view.isMounted()) this.view.setBusy(false);
-      return;
+    if (userId !== null) {
+      let allowed = false;
+      try {
+        allowed = await this.checkDeviceOwnership(userId);
+      } finally {
+        // However the refusal's dialog ends, even failing to load, the sign-in
+        // must not stay on a device another account owns.
+        if (!allowed) await AccountService.clearAuth();
+      }
+      if (!allowed) {
+        if (setsBusy && this.view.isMounted()) this.view.setBusy(false);
+        return;
+      }
     }
     if (saveCredentials) {
       const password = this.view.password();

@@ -1,6 +1,7 @@
 import { errorText } from '../lib/errors';
 import { isPresent, textOf } from '../lib/values';
 import { AccountService } from '../services/account_service';
+import { resetRequestInputError } from './account_rules';
 
 export const LOST_DEVICE_SENT_TEXT =
   'A device removal link has been sent to your email. Please check your inbox and follow the instructions to remove your device.';
@@ -32,12 +33,7 @@ export class LostDevicePageState {
   async submitRequest(typed: string): Promise<void> {
     if (this.busy) return;
     const email = typed.trim();
-    const invalid =
-      email === ''
-        ? 'Please enter your email address'
-        : !email.includes('@')
-          ? 'Please enter a valid email address'
-          : null;
+    const invalid = resetRequestInputError(email);
     if (invalid !== null) {
       this.update((s) => {
         s.message = invalid;

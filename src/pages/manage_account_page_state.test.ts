@@ -97,12 +97,18 @@ describe('sign out', () => {
     sightings.dispose();
   });
 
-  it('stays, silently, when the stored sign-in cannot be cleared', async () => {
-    fakes.secureStore.delete = async () => {
-      throw new Error('keystore locked');
+  it.each([
+    ['the stored sign-in', () => true],
+    ['the saved password', (key: string) => key === 'saved_login_pass'],
+  ])('stays signed in, silently, when %s cannot be cleared', async (_n, refused) => {
+    const remove = fakes.secureStore.delete.bind(fakes.secureStore);
+    fakes.secureStore.delete = async (key) => {
+      if (refused(key)) throw new Error('keystore locked');
+      await remove(key);
     };
     await newState().signOut();
     expect([left, snacks]).toEqual([0, []]);
+    expect(fakes.secureStore.values.get('auth_token')).toBe('tok');
   });
 
   it('a closed page does not navigate', async () => {

@@ -357,17 +357,13 @@ describe('a closed page', () => {
   });
 });
 
-it('toggles the diagnostics with holds of 5 s or more, and clears a cancelled hold', () => {
+it('toggles the diagnostics with holds of 5 s or more', () => {
   const s = newState();
   s.onTitleHoldStart(0);
   s.onTitleHoldEnd(4_900);
   expect(s.diagnosticsShown).toBe(false);
   s.onTitleHoldStart(10_000);
   s.onTitleHoldEnd(15_000);
-  expect(s.diagnosticsShown).toBe(true);
-  s.onTitleHoldStart(20_000);
-  s.onTitleHoldCancel();
-  s.onTitleHoldEnd(30_000);
   expect(s.diagnosticsShown).toBe(true);
   s.onTitleHoldStart(40_000);
   s.onTitleHoldEnd(46_000);

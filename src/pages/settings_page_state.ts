@@ -1,3 +1,4 @@
+import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
 import { platform, type PushAuthorization } from '../platform';
 import { CloudApi } from '../services/cloud_api';
@@ -30,7 +31,7 @@ export interface SettingsView {
   askSupportRequest(): Promise<SupportRequest | null>;
 }
 
-type Action = 'refresh' | 'enable' | 'testPush' | 'privacy' | 'navigate';
+type Action = 'refresh' | 'enable' | 'testPush' | 'privacy';
 
 /**
  * The settings page: the app's version, the support request, the privacy
@@ -48,6 +49,8 @@ export class SettingsPageState {
   /** Actions under way, so that a second tap does not do one twice. */
   private readonly running = new Set<Action>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The pages opened from here (devices, account, profile) open one at a time. */
+  private readonly pages = new ChildScreenGate(() => this.shown);
   private disposed = false;
 
   constructor(private readonly view: SettingsView) {}
@@ -107,10 +110,6 @@ export class SettingsPageState {
     const start = this.titleHoldStart;
     this.titleHoldStart = null;
     if (isDiagnosticsHold(start, now)) this.onTitleLongPress();
-  }
-
-  onTitleHoldCancel(): void {
-    this.titleHoldStart = null;
   }
 
   onTitleLongPress(): void {
@@ -246,10 +245,8 @@ export class SettingsPageState {
   }
 
   /** Opens another page; a second tap before it shows opens nothing more. */
-  openPage(route: string): Promise<void> {
-    return this.once('navigate', async () => {
-      await NavigationService.instance.push(route);
-    });
+  async openPage(route: string): Promise<void> {
+    await this.pages.run(() => NavigationService.instance.push(route));
   }
 
   // --- Support and privacy ---

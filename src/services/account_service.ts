@@ -165,13 +165,14 @@ export class AccountService {
    * Signing out or deleting the account: Google signed out, the sign-in
    * cleared, and the e-mail and password kept for biometric sign-in removed,
    * so that no fingerprint signs this account back in. Removing the token
-   * empties the stores of the signed-in user.
+   * empties the stores of the signed-in user. The token goes last: a removal
+   * that fails before it leaves the user signed in, as the failure says.
    */
   async forgetSignIn(): Promise<void> {
     await this.signOutGoogle();
-    await AccountService.clearAuth();
     await removeCredential(SAVED_LOGIN_PASS_KEY);
     await platform.preferences.remove(SAVED_LOGIN_EMAIL_KEY);
+    await AccountService.clearAuth();
   }
 
   static getToken(): Promise<string | null> {
