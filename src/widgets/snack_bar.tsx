@@ -4,7 +4,7 @@ import { useOnDemand } from './on_demand';
 import { snackBarFrame } from './snack_bar_frame_source';
 import type { SnackMessage, SnackOptions } from './snack_message';
 
-export { SNACK_DURATION_MS, type SnackOptions } from './snack_message';
+export type { SnackOptions } from './snack_message';
 
 type Listener = (message: SnackMessage) => void;
 let listener: Listener | null = null;
