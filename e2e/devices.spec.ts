@@ -3,6 +3,7 @@ import type { APIRequestContext } from '@playwright/test';
 import {
   BACKEND,
   expect,
+  fault,
   outbox,
   receivedOn,
   seedAccount,
@@ -15,18 +16,6 @@ import {
 const PASSWORD = 'Tracks#2024';
 const EMAIL = 'dana@example.com';
 const ACCOUNT = { email: EMAIL, password: PASSWORD };
-
-async function addFault(
-  request: APIRequestContext,
-  route: string,
-  kind: string,
-  options: { delayMs?: number; times?: number } = {},
-) {
-  const reply = await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route, kind, ...options },
-  });
-  expect(reply.ok()).toBe(true);
-}
 
 async function devicesOf(request: APIRequestContext, token: string) {
   const reply = await request.get(`${BACKEND}/api/devices`, {
@@ -134,12 +123,12 @@ test('a slow list shows the spinner, a failed one the error and Retry, a failed 
   request,
 }) => {
   await signInToHome(page, ACCOUNT);
-  await addFault(request, 'GET /api/devices', 'slow', { delayMs: 1500 });
+  await fault(request, 'GET /api/devices', 'slow', { delayMs: 1500 });
   await page.goto('/device-management');
   await expect(page.getByTestId('loading')).toBeVisible();
   await expect(page.getByTestId('current-device-card')).toBeVisible();
 
-  await addFault(request, 'GET /api/devices', '500');
+  await fault(request, 'GET /api/devices', '500');
   await page.getByTestId('refresh-devices').click();
   await expect(page.getByText('Error loading devices')).toBeVisible();
   await expect(page.getByTestId('error-text')).toHaveText('Exception: Failed to get devices: 500');
@@ -147,7 +136,7 @@ test('a slow list shows the spinner, a failed one the error and Retry, a failed 
   await page.getByTestId('retry').click();
   await expect(page.getByTestId('current-device-card')).toBeVisible();
 
-  await addFault(request, 'DELETE /api/devices/:deviceId', '500');
+  await fault(request, 'DELETE /api/devices/:deviceId', '500');
   await page.getByTestId('current-device-card').getByTestId('remove-device').click();
   await page.getByTestId('remove-device-confirm').click();
   await expect(page.getByTestId('snack-bar')).toContainText(
@@ -178,13 +167,13 @@ test('the lost-device page opens from the login page with the typed e-mail and m
   );
   expect(await receivedOn(request, 'POST /api/lost-device/request')).toEqual([]);
 
-  await addFault(request, 'POST /api/lost-device/request', '500');
+  await fault(request, 'POST /api/lost-device/request', '500');
   await field.fill(EMAIL);
   await send.click();
   await expect(page.getByTestId('lost-device-failure')).toContainText('Injected fault (500)');
 
   // The browser tries a dropped request once more by itself.
-  await addFault(request, 'POST /api/lost-device/request', 'close', { times: 2 });
+  await fault(request, 'POST /api/lost-device/request', 'close', { times: 2 });
   await send.click();
   await expect(page.getByTestId('lost-device-failure')).toContainText('An error occurred: ');
   await page.screenshot({ path: 'test-results/lost-device-failed.png' });

@@ -1,16 +1,17 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   BACKEND,
   expect,
+  fault,
   openTile,
   receivedOn,
   seedAccount,
+  type SeededAccount,
   settledCount,
   signIn,
   storedAuthToken,
   test,
-  type SeededAccount,
 } from './support';
 
 const PASSWORD = 'antler-season-9';
@@ -60,11 +61,6 @@ async function openFeederLog(page: Page, account?: SeededAccount): Promise<void>
   if (account) await signIn(page, account.email, account.password);
   await expect(page.getByTestId('home-page')).toBeVisible();
   await openTile(page, 'Feeder Log', 'feeder-log-page');
-}
-
-async function fault(request: APIRequestContext, route: string, kind: string, delayMs?: number) {
-  const reply = await request.post(`${BACKEND}/__dev/faults`, { data: { route, kind, delayMs } });
-  expect(reply.ok()).toBe(true);
 }
 
 const rows = (page: Page) => page.getByTestId('feeder-row');
@@ -216,7 +212,7 @@ test('failures read as failures, and a second tap does not do the work twice', a
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('tile-Feeder Log').click();
   await expect(page.getByTestId('add-feeder')).toBeEnabled();
-  await fault(request, 'POST /api/feeders', 'slow', 1500);
+  await fault(request, 'POST /api/feeders', 'slow', { delayMs: 1500 });
   await page.getByTestId('add-feeder').click();
   await page.getByTestId('add-feeder').click({ force: true });
   await expect(rows(page)).toHaveCount(1);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { BACKEND, expect, seedAccount, signInToHome, test } from './support';
+import { BACKEND, expect, fault, seedAccount, seedRecords, signInToHome, test } from './support';
 
 const PASSWORD = 'antler-season-9';
 const THUMB = `${BACKEND}/map-tiles/normal/1/0/0.png`;
@@ -19,34 +19,18 @@ async function seed(request: APIRequestContext) {
     displayName: 'Bob Baker',
     agreedToTerms: true,
   });
-  const reply = await request.post(`${BACKEND}/__dev/sightings`, {
-    data: {
-      email: ann.email,
-      records: [
-        {
-          label: 'Elk',
-          species: 'Elk',
-          description: 'Bull at the ridge\n[View Sighting: not-this-one]',
-          isPublic: true,
-          thumbnail: THUMB,
-          lat: 44.5,
-          lon: -110.26,
-        },
-      ],
+  await seedRecords(request, ann.email, [
+    {
+      label: 'Elk',
+      species: 'Elk',
+      description: 'Bull at the ridge\n[View Sighting: not-this-one]',
+      isPublic: true,
+      thumbnail: THUMB,
+      lat: 44.5,
+      lon: -110.26,
     },
-  });
-  expect(reply.status(), await reply.text()).toBe(201);
+  ]);
   return { ann, bob };
-}
-
-async function fault(
-  request: APIRequestContext,
-  route: string,
-  kind: string | number,
-  delayMs?: number,
-) {
-  const reply = await request.post(`${BACKEND}/__dev/faults`, { data: { route, kind, delayMs } });
-  expect(reply.ok()).toBe(true);
 }
 
 async function clearFaults(request: APIRequestContext) {
@@ -207,7 +191,7 @@ test('a failing service reads as a failure and changes nothing', async ({ page, 
   await page.goto('/messages');
   const list = page.getByTestId('messages-page');
   await expect(list).toBeVisible();
-  await fault(request, 'POST /messages/start', 'slow', 1500);
+  await fault(request, 'POST /messages/start', 'slow', { delayMs: 1500 });
   await list.getByTestId('new-message').click();
   const dialog = page.getByTestId('start-dialog');
   await expect(dialog.getByText('Start a conversation')).toBeVisible();

@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { BACKEND, expect, openTile, receivedOn, seedAccount, signInToHome, test } from './support';
+import {
+  BACKEND,
+  expect,
+  fault,
+  openTile,
+  receivedOn,
+  seedAccount,
+  signInToHome,
+  test,
+} from './support';
 
 const PASSWORD = 'antler-season-9';
 const SUBJECT = 'Map stays blank';
@@ -27,13 +36,6 @@ async function fillSupportForm(page: Page): Promise<void> {
 async function supportRequests(request: APIRequestContext): Promise<unknown[]> {
   const reply = await request.get(`${BACKEND}/__dev/support-requests`);
   return ((await reply.json()) as { items: unknown[] }).items;
-}
-
-async function fault(request: APIRequestContext, kind: string, delayMs?: number): Promise<void> {
-  const reply = await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'POST /support-request', kind, delayMs },
-  });
-  expect(reply.ok()).toBe(true);
 }
 
 test('the Account tile opens the settings, which sends a support request once', async ({
@@ -74,7 +76,7 @@ test('the Account tile opens the settings, which sends a support request once', 
 
 test('a slow, then a failing support request reads as it went', async ({ page, request }) => {
   await openSettings(page, request);
-  await fault(request, 'slow', 2500);
+  await fault(request, 'POST /support-request', 'slow', { delayMs: 2500 });
   await fillSupportForm(page);
   await page.getByTestId('support-submit').click();
   await expect(page.getByText('Sending support request...')).toBeVisible();
@@ -82,7 +84,7 @@ test('a slow, then a failing support request reads as it went', async ({ page, r
     timeout: 10_000,
   });
 
-  await fault(request, '500');
+  await fault(request, 'POST /support-request', '500');
   await fillSupportForm(page);
   await page.getByTestId('support-submit').click();
   await expect(

@@ -120,3 +120,34 @@ export async function outbox(request: APIRequestContext): Promise<Mail[]> {
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { items: Mail[] }).items;
 }
+
+/**
+ * Makes the stand-in answer a route such as "GET /sightings/my" badly: `kind`
+ * is a status to answer with, "slow" (after `delayMs`) or "close"; `times`
+ * limits how many requests it spoils.
+ */
+export async function fault(
+  request: APIRequestContext,
+  route: string,
+  kind: string | number,
+  options: { delayMs?: number; times?: number } = {},
+): Promise<void> {
+  const reply = await request.post(`${BACKEND}/__dev/faults`, {
+    data: { route, kind, ...options },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+/**
+ * Adds records (sightings, harvests) to an account in the stand-in, or its
+ * default set without `records`; a record's `daysAgo` dates it. Gives their ids.
+ */
+export async function seedRecords(
+  request: APIRequestContext,
+  email: string,
+  records?: Record<string, unknown>[],
+): Promise<string[]> {
+  const reply = await request.post(`${BACKEND}/__dev/sightings`, { data: { email, records } });
+  expect(reply.status(), await reply.text()).toBe(201);
+  return ((await reply.json()) as { ids: string[] }).ids;
+}

@@ -3,12 +3,13 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { enableMapHooks, expectOneMarkerAt, readMap, readMarkers, waitForMap } from './map_support';
 import { animalPhoto, jpegFile } from './photos';
 import {
-  BACKEND,
   expect,
+  fault,
   openTile,
   receivedOn,
   seedAccount,
   type SeededAccount,
+  seedRecords,
   signInToHome,
   test,
 } from './support';
@@ -16,27 +17,6 @@ import {
 const PASSWORD = 'antler-season-9';
 const RIDGE = { latitude: 44.6, longitude: -110.3 };
 const CREEK = { latitude: 44.52, longitude: -110.27 };
-
-/** Seeds records through the stand-in; each record's `daysAgo` dates it. */
-async function seedRecords(
-  request: APIRequestContext,
-  email: string,
-  records: Record<string, unknown>[],
-): Promise<string[]> {
-  const reply = await request.post(`${BACKEND}/__dev/sightings`, { data: { email, records } });
-  expect(reply.status(), await reply.text()).toBe(201);
-  return ((await reply.json()) as { ids: string[] }).ids;
-}
-
-async function fault(
-  request: APIRequestContext,
-  route: string,
-  kind: string,
-  delayMs?: number,
-): Promise<void> {
-  const reply = await request.post(`${BACKEND}/__dev/faults`, { data: { route, kind, delayMs } });
-  expect(reply.ok()).toBe(true);
-}
 
 /** Ann's three harvests (and a sighting); Bob's public and private harvests. */
 async function seedHarvests(request: APIRequestContext): Promise<SeededAccount> {
@@ -215,7 +195,7 @@ test('an owner deletes a harvest once; failures read as failures', async ({ page
   );
   await expect(count(page)).toHaveText('My Harvests: 3');
 
-  await fault(request, 'GET /sightings/my', 'slow', 1000);
+  await fault(request, 'GET /sightings/my', 'slow', { delayMs: 1000 });
   await creek.getByTestId('harvest-delete').click();
   await page.getByTestId('delete-confirm').dblclick();
   await expect(page.getByTestId('snack-bar')).toHaveText('Harvest deleted successfully');
@@ -290,7 +270,7 @@ test('a sighting logged for the hit list shows there by its window and comes off
   expect(asked).toEqual(['all', 'week', 'month']);
 
   // A slow week answers after the month chosen later: the month's list stays.
-  await fault(request, 'GET /sightings/hit-list', 'slow', 1500);
+  await fault(request, 'GET /sightings/hit-list', 'slow', { delayMs: 1500 });
   await choose(page, 'time-filter', 'This Week');
   await choose(page, 'time-filter', 'This Year');
   await page.waitForTimeout(2000);

@@ -11,38 +11,18 @@ import {
   waitForMap,
 } from './map_support';
 import {
-  BACKEND,
   expect,
+  fault,
   openTile,
   receivedOn,
   seedAccount,
   type SeededAccount,
+  seedRecords,
   signInToHome,
   test,
 } from './support';
 
 const PASSWORD = 'antler-season-9';
-
-/** Seeds records for an account: the default set without `records`. */
-async function seedSightings(
-  request: APIRequestContext,
-  email: string,
-  records?: Record<string, unknown>[],
-): Promise<string[]> {
-  const reply = await request.post(`${BACKEND}/__dev/sightings`, { data: { email, records } });
-  expect(reply.status(), await reply.text()).toBe(201);
-  return ((await reply.json()) as { ids: string[] }).ids;
-}
-
-async function fault(
-  request: APIRequestContext,
-  route: string,
-  kind: string,
-  delayMs?: number,
-): Promise<void> {
-  const reply = await request.post(`${BACKEND}/__dev/faults`, { data: { route, kind, delayMs } });
-  expect(reply.ok()).toBe(true);
-}
 
 async function openList(page: Page): Promise<void> {
   await openTile(page, 'View Sightings', 'view-sightings-page');
@@ -57,8 +37,8 @@ async function seedBoth(request: APIRequestContext): Promise<SeededAccount> {
     agreedToTerms: true,
   });
   await seedAccount(request, { email: 'bob@example.com', password: PASSWORD, agreedToTerms: true });
-  await seedSightings(request, ann.email);
-  await seedSightings(request, 'bob@example.com', [
+  await seedRecords(request, ann.email);
+  await seedRecords(request, 'bob@example.com', [
     { label: 'Moose', isPublic: true, daysAgo: 0.5, lat: 44.53, lon: -110.26 },
     { label: 'Cougar', isPublic: false, daysAgo: 0.2, lat: 44.5, lon: -110.26 },
   ]);
@@ -245,7 +225,7 @@ test('a failed load reads as a failure and Retry recovers; a slow one shows prog
   await page.getByTestId('retry').click();
   await expect(count(page)).toHaveText('My Sightings: 8');
 
-  await fault(request, 'GET /sightings', 'slow', 1500);
+  await fault(request, 'GET /sightings', 'slow', { delayMs: 1500 });
   await page.getByTestId('mode-all').click();
   await expect(page.getByTestId('loading')).toBeVisible();
   await expect(count(page)).toHaveText('All Sightings: 7');

@@ -8,7 +8,7 @@ import { NavigationService } from '../services/navigation_service';
 import { NotificationService } from '../services/notification_service';
 import { PushService } from '../services/push_service';
 import { MessagesStoreProvider } from '../services/stores';
-import { DialogHost } from '../widgets/dialogs';
+import { DialogHost } from '../widgets/dialog_host';
 import {
   badgeLabel,
   HOME_TILES,

@@ -1,3 +1,4 @@
+import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
 import { CloudApi } from '../services/cloud_api';
 import type { MessagesStore } from '../services/messages_store';
@@ -40,7 +41,7 @@ export class MessagesPageState {
   readonly api = new CloudApi();
   busy = false;
   /** A conversation opened from here is shown: a second tap opens no second one. */
-  private conversationOpen = false;
+  private readonly child = new ChildScreenGate(() => this.view.isMounted());
   private readonly deleting = new Set<string>();
   private confirming = false;
 
@@ -74,14 +75,11 @@ export class MessagesPageState {
 
   /** Opens a conversation and reloads the list once it is closed. */
   async openConversation(conversationId: string): Promise<void> {
-    if (this.conversationOpen || !this.view.isMounted()) return;
-    this.conversationOpen = true;
-    try {
+    const opened = await this.child.run(async () => {
       await NavigationService.instance.push(PAGE_ROUTES.conversation, { conversationId });
-    } finally {
-      this.conversationOpen = false;
-    }
-    await this.store().refreshConversations();
+      return true;
+    });
+    if (opened) await this.store().refreshConversations();
   }
 
   async deleteConversation(conversationId: string): Promise<void> {

@@ -84,3 +84,13 @@ it("opens the list in preset mode with the card's records, once for a double tap
   void state.openSightings(card);
   expect(push).toHaveBeenCalledTimes(2);
 });
+
+it('opens no list from a page that has closed', async () => {
+  const push = jest.spyOn(NavigationService.instance, 'push').mockResolvedValue(undefined);
+  fakes.http.answer({ status: 200, body: { items: ELK } });
+  const state = new PredictabilityPageState(view);
+  await state.loadPredictions();
+  view.isMounted.mockReturnValue(false);
+  await state.openSightings(state.predictions[0]!);
+  expect(push).not.toHaveBeenCalled();
+});

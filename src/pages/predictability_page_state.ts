@@ -1,3 +1,4 @@
+import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
@@ -22,7 +23,8 @@ export class PredictabilityPageState {
   predictions: Prediction[] = [];
   /** Only the newest load may set the cards. */
   private loadSeq = 0;
-  private listOpen = false;
+  /** The sightings list opens one at a time above the page. */
+  private readonly child = new ChildScreenGate(() => this.view.isMounted());
 
   constructor(private readonly view: PredictabilityView) {}
 
@@ -54,17 +56,14 @@ export class PredictabilityPageState {
 
   /**
    * Opens the sightings list with the prediction's records as its fixed
-   * list; a second tap before it has closed opens nothing more.
+   * list; a second tap before it has closed, or a tap after the page has
+   * closed, opens nothing.
    */
   async openSightings(prediction: Prediction): Promise<void> {
-    if (this.listOpen) return;
-    this.listOpen = true;
-    try {
-      await NavigationService.instance.push(PAGE_ROUTES.viewSightings, {
+    await this.child.run(() =>
+      NavigationService.instance.push(PAGE_ROUTES.viewSightings, {
         records: prediction.sightings,
-      } satisfies ViewSightingsPageParams);
-    } finally {
-      this.listOpen = false;
-    }
+      } satisfies ViewSightingsPageParams),
+    );
   }
 }

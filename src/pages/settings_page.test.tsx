@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { installFakes, type Fakes } from '../platform/fakes';
 import { NavigationService } from '../services/navigation_service';
 import { PushService } from '../services/push_service';
-import { DialogHost } from '../widgets/dialogs';
+import { DialogHost } from '../widgets/dialog_host';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { SettingsPage } from './settings_page';
 

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { CAMO_IMAGE } from './camo_image';
 
-
 /** The camouflage image darkened as every screen shows it (black at 26 %). */
 export function CamoLayer() {
   return (

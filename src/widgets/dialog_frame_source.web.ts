@@ -1,6 +1,6 @@
 import { onDemand } from './on_demand';
 
-// The toolkit's dialog and modal load with the first dialog shown.
+// The toolkit's dialog and modal load after the first screen.
 export const dialogFrame = onDemand(() =>
   import('./dialog_frame').then((m) => m.renderDialogFrame),
 );

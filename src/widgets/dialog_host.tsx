@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import type { OpenDialog } from './dialog_frame';
 import { dialogFrame } from './dialog_frame_source';
-import { useOnDemand } from './on_demand';
+import { useOnDemand, usePrefetch } from './on_demand';
 
 let setOpen: ((d: OpenDialog | null) => void) | null = null;
 let current: OpenDialog | null = null;
@@ -44,7 +44,11 @@ function dialogNotLoaded(e: unknown): void {
   current?.close();
 }
 
-/** The root's dialog host: draws nothing, and loads nothing, until a dialog is shown. */
+/**
+ * The root's dialog host: draws nothing until a dialog is shown. Its code
+ * loads a while after the first screen, so that a question asked offline is
+ * still drawn rather than taken as Cancel.
+ */
 export function DialogHost() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   useEffect(() => {
@@ -53,6 +57,7 @@ export function DialogHost() {
       if (setOpen === setDialog) setOpen = null;
     };
   }, []);
+  usePrefetch(dialogFrame);
   const render = useOnDemand(dialogFrame, dialog !== null, dialogNotLoaded);
   return render ? render(dialog) : null;
 }

@@ -4,7 +4,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { colors } from '../theme';
 import { showDialog } from './dialog_host';
 
-export { DialogHost, showDialog } from './dialog_host';
+export { showDialog } from './dialog_host';
 
 /**
  * A "Cancel" / confirm question over the dark dialog; resolves true only for

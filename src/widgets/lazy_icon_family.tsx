@@ -1,5 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Text, type TextProps } from 'react-native';
+
+import { onDemand, useOnDemand } from './on_demand';
 
 interface IconProps extends TextProps {
   name: string;
@@ -8,6 +10,10 @@ interface IconProps extends TextProps {
 }
 
 const DEFAULT_SIZE = 12;
+
+function familyNotLoaded(e: unknown): void {
+  console.warn('[icons] icon family not loaded', e);
+}
 
 /**
  * An icon family whose code (and glyph map, up to 190 KB) loads when one of
@@ -19,33 +25,10 @@ export function lazyIconFamily(
   // The families' own types are generic over their glyph names.
   load: () => Promise<{ default: ComponentType<any> }>,
 ): ComponentType<IconProps> {
-  type P = IconProps;
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (m) => (loaded = m.default),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  const family = onDemand(() => load().then((m): ComponentType<IconProps> => m.default));
 
-  function LazyIcon(props: P) {
-    const [, setReady] = useState(false);
-    useEffect(() => {
-      if (loaded) return;
-      let shown = true;
-      preload().then(
-        () => shown && setReady(true),
-        (e: unknown) => console.warn('[icons] icon family not loaded', e),
-      );
-      return () => {
-        shown = false;
-      };
-    }, []);
+  function LazyIcon(props: IconProps) {
+    const loaded = useOnDemand(family, true, familyNotLoaded);
     if (loaded) {
       const Loaded = loaded;
       return <Loaded {...props} />;

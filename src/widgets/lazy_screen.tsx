@@ -1,16 +1,11 @@
-import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
-import { onDemand } from './on_demand';
+import { onDemand, useOnDemand } from './on_demand';
 
 // Screens take their own route props; the navigator only needs a component.
 export type Screen = ComponentType<any>;
-
-export type LazyScreen = FunctionComponent<any> & {
-  /** Starts loading the screen's code, once; later calls share the first load. */
-  preload(): Promise<Screen>;
-};
 
 /**
  * A screen whose code loads when it is first shown (a separate chunk on the
@@ -18,29 +13,17 @@ export type LazyScreen = FunctionComponent<any> & {
  * a progress ring; a load that fails says so and offers to try again. Once
  * loaded, every later opening builds the screen at once.
  */
-export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
+export function lazyScreen(load: () => Promise<Screen>): Screen {
   // A load that failed is tried again by a later opening.
   const code = onDemand(load);
-  const preload = () => code.load();
 
   function Lazy(props: { navigation?: { canGoBack(): boolean; goBack(): void } }) {
     const [failed, setFailed] = useState(false);
-    const [, setReady] = useState(false);
-    const loaded = code.current();
-    useEffect(() => {
-      if (code.current() || failed) return;
-      let shown = true;
-      preload().then(
-        () => shown && setReady(true),
-        (e: unknown) => {
-          console.warn('[lazyScreen] screen not loaded', e);
-          if (shown) setFailed(true);
-        },
-      );
-      return () => {
-        shown = false;
-      };
-    }, [failed]);
+    const notLoaded = useCallback((e: unknown) => {
+      console.warn('[lazyScreen] screen not loaded', e);
+      setFailed(true);
+    }, []);
+    const loaded = useOnDemand(code, !failed, notLoaded);
 
     if (loaded) {
       const Loaded = loaded;
@@ -70,7 +53,7 @@ export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
       </View>
     );
   }
-  return Object.assign(Lazy, { preload });
+  return Lazy;
 }
 
 const styles = StyleSheet.create({

@@ -56,3 +56,22 @@ export function useOnDemand<T>(
   }, [part, wanted, value, onFailed]);
   return value;
 }
+
+/** How long after its caller is first drawn `usePrefetch` starts a load. */
+export const PREFETCH_AFTER_MS = 1000;
+
+/**
+ * Loads the part a while after the caller is first drawn, before anything
+ * wants it: late enough to leave the first screen's own loads alone, early
+ * enough that the part is there when the connection has since dropped. A
+ * failed load is left to the next use to try again.
+ */
+export function usePrefetch<T>(part: OnDemand<T>): void {
+  useEffect(() => {
+    if (part.current() !== null) return;
+    const timer = setTimeout(() => {
+      part.load().catch(() => undefined);
+    }, PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [part]);
+}

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useOnDemand } from './on_demand';
+import { useOnDemand, usePrefetch } from './on_demand';
 import { snackBarFrame } from './snack_bar_frame_source';
 import type { SnackMessage, SnackOptions } from './snack_message';
 
-export { SNACK_DURATION_MS, type SnackOptions } from './snack_message';
+export type { SnackOptions } from './snack_message';
 
 type Listener = (message: SnackMessage) => void;
 let listener: Listener | null = null;
@@ -20,8 +20,9 @@ export function showSnackBar(text: string, options: SnackOptions | number = {}):
 }
 
 /**
- * The root's snack bar: draws nothing, and loads nothing, until a message is
- * shown; from then on it stays drawn, as the toolkit's snack bar expects.
+ * The root's snack bar: draws nothing until a message is shown, and from then
+ * on stays drawn, as the toolkit's snack bar expects. Its code loads a while
+ * after the first screen, so that a failure shown offline can still be drawn.
  */
 export function SnackBarHost() {
   const [message, setMessage] = useState<SnackMessage | null>(null);
@@ -36,6 +37,7 @@ export function SnackBarHost() {
     console.warn('[snack bar] snack bar not loaded', e);
     setMessage(null);
   }, []);
+  usePrefetch(snackBarFrame);
   const render = useOnDemand(snackBarFrame, message !== null, notLoaded);
   return render ? render(message, () => setMessage(null)) : null;
 }
