@@ -63,14 +63,14 @@ describe('MyApp navigation', () => {
     await flush();
     expect(currentRoute()?.name).toBe('MessagesPage');
 
-    await act(async () => nav.pop());
+    await act(async () => nav.popRoute(currentRoute()!.key));
     await flush();
     expect(currentRoute()?.name).toBe('ConversationPage');
     expect(currentRoute()?.params).toMatchObject({ conversationId: 'c-1' });
     expect(await screen.findByTestId('conversation-page')).toBeTruthy();
     expect(done).toBe(false);
 
-    await act(async () => nav.pop());
+    await act(async () => nav.popRoute(currentRoute()!.key));
     await flush();
     await opened!;
     expect(done).toBe(true);
@@ -132,7 +132,7 @@ describe('MyApp navigation', () => {
       void nav.push('/create-account').then((r) => (result = r));
     });
     await flush();
-    await act(async () => nav.pop(true));
+    await act(async () => nav.popRoute(currentRoute()!.key, true));
     await flush();
     expect(result).toBe(true);
 

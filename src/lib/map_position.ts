@@ -20,3 +20,15 @@ export function mapPosition(latitude: number, longitude: number): MapPosition {
 
 /** The centre the map pickers fall back to without a position of their own. */
 export const DEFAULT_CENTRE: MapPosition = { latitude: 39.8283, longitude: -98.5795 };
+
+/**
+ * A picker's result as a map position, or null when it is none or of another
+ * shape (a result meant for another screen counts as no result).
+ */
+export function mapPositionOf(value: unknown): MapPosition | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  if (typeof latitude !== 'number' || !Number.isFinite(latitude)) return null;
+  if (typeof longitude !== 'number' || !Number.isFinite(longitude)) return null;
+  return mapPosition(latitude, longitude);
+}

@@ -15,7 +15,10 @@ async function open(sighting: JsonMap) {
   const setOptions = jest.fn();
   render(
     <PaperProvider>
-      <EditSightingPage route={{ params: { sighting } }} navigation={{ setOptions }} />
+      <EditSightingPage
+        route={{ key: 'editor', params: { sighting } }}
+        navigation={{ setOptions }}
+      />
     </PaperProvider>,
   );
   await act(async () => {});

@@ -25,7 +25,7 @@ import {
 import { askComment, CommentsCard } from './sighting_comments';
 
 interface Props {
-  route: { params: EditSightingParams };
+  route: { key: string; params: EditSightingParams };
   navigation?: { setOptions(options: { headerShown: boolean }): void };
 }
 
@@ -44,7 +44,8 @@ export function EditSightingPage({ route, navigation }: Props) {
       isMounted,
       rebuild,
       showSnack: showSnackBar,
-      close: (result) => NavigationService.instance.pop(result),
+      // Its own route: the map picker may lie on top when a save ends.
+      close: (result) => NavigationService.instance.popRoute(route.key, result),
       askComment,
     });
     state.loadSightingData();

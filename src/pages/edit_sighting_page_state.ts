@@ -1,6 +1,7 @@
 import type { ParsedDateTime } from '../lib/dates';
 import { AppError, errorText } from '../lib/errors';
-import { DEFAULT_CENTRE, mapPosition, type MapPosition } from '../lib/map_position';
+import { ChildScreenGate } from '../lib/child_screen_gate';
+import { DEFAULT_CENTRE, mapPosition, mapPositionOf } from '../lib/map_position';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
 import { platform, type MapType } from '../platform';
 import { CloudApi, type CommentRecord } from '../services/cloud_api';
@@ -41,6 +42,8 @@ export interface EditSightingView {
  */
 export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
   readonly api = new CloudApi();
+  /** "Change Location" and the preview map open one picker at a time. */
+  private readonly child = new ChildScreenGate(() => this.view.isMounted());
 
   busy = false;
   showDebugPanel = false;
@@ -186,9 +189,13 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
       this.latitude ?? DEFAULT_CENTRE.latitude,
       this.longitude ?? DEFAULT_CENTRE.longitude,
     );
-    const picked = await NavigationService.instance.push<MapPosition>(
-      PAGE_ROUTES.mapLocationSelector,
-      { start, variant: 'edit' },
+    const picked = mapPositionOf(
+      await this.child.run(() =>
+        NavigationService.instance.push(PAGE_ROUTES.mapLocationSelector, {
+          start,
+          variant: 'edit',
+        }),
+      ),
     );
     if (!picked || !this.view.isMounted()) return;
     this.update((s) => {

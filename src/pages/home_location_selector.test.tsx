@@ -7,18 +7,18 @@ import { HomeLocationSelector, type HomeLocationSelectorParams } from './home_lo
 
 describe('HomeLocationSelector', () => {
   let fakes: Fakes;
-  let pop: jest.SpyInstance;
+  let popRoute: jest.SpyInstance;
 
   beforeEach(() => {
     fakes = installFakes();
-    pop = jest.spyOn(NavigationService.instance, 'pop').mockImplementation(() => {});
+    popRoute = jest.spyOn(NavigationService.instance, 'popRoute').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 
   const open = async (params: HomeLocationSelectorParams) => {
     render(
       <PaperProvider>
-        <HomeLocationSelector route={{ params }} />
+        <HomeLocationSelector route={{ key: 'home-picker', params }} />
       </PaperProvider>,
     );
     await act(async () => {});
@@ -44,7 +44,7 @@ describe('HomeLocationSelector', () => {
     expect(screen.getByText('Lat: 45.123457')).toBeTruthy();
     expect(screen.getByText('Lon: -170.000000')).toBeTruthy();
     fireEvent.press(screen.getByText('SAVE'));
-    expect(pop).toHaveBeenCalledWith({ latitude: 45.1234567, longitude: -170 });
+    expect(popRoute).toHaveBeenCalledWith('home-picker', { latitude: 45.1234567, longitude: -170 });
   });
 
   it('starts on the default centre without the GPS line, and switches the map type', async () => {

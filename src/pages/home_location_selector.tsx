@@ -57,7 +57,11 @@ function MapTypeTile({
  * The full-screen map on which the user places the home point. "SAVE" closes
  * it with the selected point; going back closes it without a result.
  */
-export function HomeLocationSelector({ route }: { route: { params: HomeLocationSelectorParams } }) {
+export function HomeLocationSelector({
+  route,
+}: {
+  route: { key: string; params: HomeLocationSelectorParams };
+}) {
   const { initialPoint, currentHome, startedAtGps } = route.params;
   const insets = useSafeAreaInsets();
   // With a saved home the picker opens on it, even when a GPS fix was found.
@@ -91,7 +95,7 @@ export function HomeLocationSelector({ route }: { route: { params: HomeLocationS
             icon="arrow-left"
             iconColor={colors.white}
             accessibilityLabel="Back"
-            onPress={() => NavigationService.instance.navigatorKey.goBack()}
+            onPress={() => NavigationService.instance.popRoute(route.key)}
             testID="back"
           />
           <Text style={[appBarTitleStyle, styles.title]} numberOfLines={1} adjustsFontSizeToFit>
@@ -101,7 +105,7 @@ export function HomeLocationSelector({ route }: { route: { params: HomeLocationS
             mode="text"
             textColor={colors.accent}
             labelStyle={styles.bold}
-            onPress={() => NavigationService.instance.pop(selected)}
+            onPress={() => NavigationService.instance.popRoute(route.key, selected)}
             testID="home-save"
           >
             SAVE

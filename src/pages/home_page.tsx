@@ -17,7 +17,7 @@ import { cardShape, colors, pageStyles } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { CamoLayer } from '../widgets/camo_background';
 import { showDialog } from '../widgets/dialogs';
-import { useIsMounted } from '../widgets/hooks';
+import { useChildScreenGate, useIsMounted } from '../widgets/hooks';
 import { FlatList } from '../widgets/scroll';
 
 /** The count on a tile's badge: none for 0, "99+" above 99. */
@@ -47,6 +47,7 @@ export function isTributePress(pressStart: number | null, now: number): boolean 
 }
 
 type IconName = string;
+type OpenTile = (route: string) => void;
 
 interface Tile {
   label: string;
@@ -83,12 +84,12 @@ export const HOME_TILES: Tile[] = [
   { label: 'Account', icon: 'gear', solid: true, route: PAGE_ROUTES.settings },
 ];
 
-function TileCard({ tile, badge }: { tile: Tile; badge?: number }) {
+function TileCard({ tile, badge, open }: { tile: Tile; badge?: number; open: OpenTile }) {
   const label = badgeLabel(badge);
   return (
     <Pressable
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-      onPress={() => void NavigationService.instance.push(tile.route)}
+      onPress={() => open(tile.route)}
       accessibilityRole="button"
       accessibilityLabel={tile.label}
       testID={`tile-${tile.label}`}
@@ -123,9 +124,9 @@ function TileCard({ tile, badge }: { tile: Tile; badge?: number }) {
 }
 
 /** The "Messages" tile alone listens to the messages store. */
-function MessagesTile({ tile }: { tile: Tile }) {
+function MessagesTile({ tile, open }: { tile: Tile; open: OpenTile }) {
   const store = useMessagesStore();
-  return <TileCard tile={tile} badge={store.totalUnreadCount} />;
+  return <TileCard tile={tile} badge={store.totalUnreadCount} open={open} />;
 }
 
 /** Opens the tribute link where the platform can; a link it cannot open does nothing. */
@@ -169,6 +170,11 @@ export function HomePage() {
   const isMounted = useIsMounted();
   const [shownName, setShownName] = useState('');
   const pressStart = useRef<number | null>(null);
+  // All tiles share one gate: a double tap, or taps on two tiles, open one screen.
+  const screens = useChildScreenGate();
+  const [open] = useState(
+    () => (route: string) => void screens.run(() => NavigationService.instance.push(route)),
+  );
 
   useEffect(() => {
     const loadUsername = async () => {
@@ -248,7 +254,11 @@ export function HomePage() {
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.grid}
           renderItem={({ item }) =>
-            item.label === 'Messages' ? <MessagesTile tile={item} /> : <TileCard tile={item} />
+            item.label === 'Messages' ? (
+              <MessagesTile tile={item} open={open} />
+            ) : (
+              <TileCard tile={item} open={open} />
+            )
           }
         />
       </SafeAreaView>

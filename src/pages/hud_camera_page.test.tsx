@@ -6,11 +6,11 @@ import { NavigationService } from '../services/navigation_service';
 import { HUDCameraPage } from './hud_camera_page';
 
 let fakes: Fakes;
-let pop: jest.SpyInstance;
+let popRoute: jest.SpyInstance;
 
 beforeEach(() => {
   fakes = installFakes();
-  pop = jest.spyOn(NavigationService.instance, 'pop').mockImplementation(() => {});
+  popRoute = jest.spyOn(NavigationService.instance, 'popRoute').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -18,7 +18,7 @@ afterEach(() => jest.restoreAllMocks());
 const settle = () => act(async () => {});
 
 async function open() {
-  const view = render(<HUDCameraPage />);
+  const view = render(<HUDCameraPage route={{ key: 'hud' }} />);
   await settle();
   return view;
 }
@@ -36,7 +36,7 @@ it('shows only the spinner and the close button while the camera starts', async 
   // The preview is mounted underneath: it is what starts the camera.
   expect(screen.getByTestId('hud-preview')).toBeTruthy();
   fireEvent.press(screen.getByTestId('hud-close'));
-  expect(pop).toHaveBeenCalledWith(undefined);
+  expect(popRoute).toHaveBeenCalledWith('hud', undefined);
 });
 
 it('shows the overlay values as the sensors and the position report', async () => {
@@ -79,8 +79,12 @@ it('a capture closes the page with the photo', async () => {
   await open();
   fireEvent.press(screen.getByTestId('hud-capture'));
   await settle();
-  expect(pop).toHaveBeenCalledTimes(1);
-  expect(pop).toHaveBeenCalledWith({ uri: 'file:///fake/hud.jpg', width: 1920, height: 1080 });
+  expect(popRoute).toHaveBeenCalledTimes(1);
+  expect(popRoute).toHaveBeenCalledWith('hud', {
+    uri: 'file:///fake/hud.jpg',
+    width: 1920,
+    height: 1080,
+  });
 });
 
 it('a refused camera says why in place of the spinner', async () => {

@@ -145,8 +145,10 @@ const Preview = memo(function Preview({ controller }: { controller: CameraContro
  * the page with the photo; the X closes it with none.
  */
 export function HUDCameraPage({
+  route,
   navigation,
 }: {
+  route: { key: string };
   navigation?: { setOptions(options: { headerShown: boolean }): void };
 }) {
   const isMounted = useIsMounted();
@@ -158,7 +160,8 @@ export function HUDCameraPage({
         isMounted,
         rebuild,
         showSnack: showSnackBar,
-        close: (result) => NavigationService.instance.pop(result ?? undefined),
+        // Its own route: another screen may have been pushed above it during a capture.
+        close: (result) => NavigationService.instance.popRoute(route.key, result ?? undefined),
       }),
   );
 

@@ -1,5 +1,5 @@
 import { errorText } from '../lib/errors';
-import type { MapPosition } from '../lib/map_position';
+import { mapPositionOf } from '../lib/map_position';
 import { platform, type ImageSource } from '../platform';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
@@ -190,9 +190,11 @@ export class LogHarvestModalState {
 
   selectLocationOnMap(): Promise<void> {
     return this.once('map', async () => {
-      const picked = await NavigationService.instance.push<MapPosition>(
-        PAGE_ROUTES.mapLocationSelector,
-        { start: mapStartOf(this.positions), variant: 'harvest' },
+      const picked = mapPositionOf(
+        await NavigationService.instance.push(PAGE_ROUTES.mapLocationSelector, {
+          start: mapStartOf(this.positions),
+          variant: 'harvest',
+        }),
       );
       if (!picked || !this.view.isMounted()) return;
       this.update((s) => {

@@ -1,6 +1,7 @@
 import { AppError, errorText } from '../lib/errors';
 import { knownCoord } from './log_sighting_rules';
-import type { MapPosition } from '../lib/map_position';
+import { ChildScreenGate } from '../lib/child_screen_gate';
+import { mapPositionOf } from '../lib/map_position';
 import { isJsonMap, type JsonMap } from '../lib/values';
 import { delay } from '../lib/timing';
 import { platform, type PickedImage } from '../platform';
@@ -19,6 +20,7 @@ import {
   mapStartOf,
   noAnimalMessage,
   parseExifCoord,
+  pickedImageOf,
   storeEntryOf,
   uploadFailureMessage,
   uploadIdOf,
@@ -83,6 +85,8 @@ type Step = <T>(wait: Promise<T>) => Promise<T>;
 export class LogSightingPageState {
   readonly api = new CloudApi();
   readonly weather = new WeatherService();
+  /** "HUD Camera" and the map picker open one screen at a time. */
+  private readonly child = new ChildScreenGate(() => this.view.isMounted());
 
   image: SightingPhoto | null = null;
   isProcessing = false;
@@ -207,7 +211,9 @@ export class LogSightingPageState {
 
   async openHUDCamera(): Promise<void> {
     try {
-      const file = await NavigationService.instance.push<PickedImage>(PAGE_ROUTES.hudCamera);
+      const file = pickedImageOf(
+        await this.child.run(() => NavigationService.instance.push(PAGE_ROUTES.hudCamera)),
+      );
       if (!file || !this.view.isMounted()) return;
       const upload = await scaledForUpload(file);
       if (!this.view.isMounted()) return;
@@ -421,9 +427,13 @@ export class LogSightingPageState {
 
   async selectLocationOnMap(): Promise<void> {
     const start = mapStartOf(this.positions);
-    const picked = await NavigationService.instance.push<MapPosition>(
-      PAGE_ROUTES.mapLocationSelector,
-      { start: { latitude: start.lat, longitude: start.lon }, variant: 'log' },
+    const picked = mapPositionOf(
+      await this.child.run(() =>
+        NavigationService.instance.push(PAGE_ROUTES.mapLocationSelector, {
+          start: { latitude: start.lat, longitude: start.lon },
+          variant: 'log',
+        }),
+      ),
     );
     if (!picked || !this.view.isMounted()) return;
     this.update((s) => {

@@ -23,7 +23,7 @@ import {
   type JsonMap,
   type JsonValue,
 } from '../lib/values';
-import type { ExifTags, ExifValue } from '../platform/types';
+import type { ExifTags, ExifValue, PickedImage } from '../platform/types';
 import { tryParseObject } from '../services/http_support';
 
 // --- EXIF positions ---
@@ -540,4 +540,16 @@ function debugMap(map: JsonMap): string {
 /** A map as the debug panel shows it, "{status: 200, body: ...}"; none gives `empty`. */
 export function debugText(map: JsonMap | null, empty: string): string {
   return map ? debugMap(map) : empty;
+}
+
+/**
+ * The HUD camera's result as a photo file, or null when it is none or of
+ * another shape (a result meant for another screen counts as no photo).
+ */
+export function pickedImageOf(value: unknown): PickedImage | null {
+  if (!isJsonMap(value)) return null;
+  const { uri, width, height } = value;
+  if (typeof uri !== 'string' || uri === '') return null;
+  if (typeof width !== 'number' || typeof height !== 'number') return null;
+  return { uri, width, height };
 }

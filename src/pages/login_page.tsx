@@ -19,7 +19,7 @@ import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import { colors, pageStyles } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { CAMO_IMAGE } from '../widgets/camo_image';
-import { useIsMounted } from '../widgets/hooks';
+import { useChildScreenGate, useIsMounted } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
 import { LoginPageState, type LoginView } from './login_page_state';
@@ -78,6 +78,7 @@ function GoogleLogo() {
 
 export function LoginPage() {
   const isMounted = useIsMounted();
+  const screens = useChildScreenGate();
   const routeKey = useRoute().key;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -113,7 +114,9 @@ export function LoginPage() {
 
   const { width } = useWindowDimensions();
   const pushWithEmail = (route: string) =>
-    void NavigationService.instance.push(route, { email: fields.current.email.trim() });
+    void screens.run(() =>
+      NavigationService.instance.push(route, { email: fields.current.email.trim() }),
+    );
 
   return (
     <View style={pageStyles.screen} testID="login-page">
@@ -182,7 +185,9 @@ export function LoginPage() {
                   <Button
                     mode="outlined"
                     style={styles.rowButton}
-                    onPress={() => void NavigationService.instance.push('/create-account')}
+                    onPress={() =>
+                      void screens.run(() => NavigationService.instance.push('/create-account'))
+                    }
                   >
                     Create Account
                   </Button>

@@ -12,12 +12,12 @@ import {
 
 describe('MapLocationSelector', () => {
   let fakes: Fakes;
-  let pop: jest.SpyInstance;
+  let popRoute: jest.SpyInstance;
   const start = { latitude: 44.5, longitude: -110.26 };
 
   beforeEach(() => {
     fakes = installFakes();
-    pop = jest.spyOn(NavigationService.instance, 'pop').mockImplementation(() => {});
+    popRoute = jest.spyOn(NavigationService.instance, 'popRoute').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -27,7 +27,7 @@ describe('MapLocationSelector', () => {
   const open = async (params: MapLocationSelectorParams) => {
     render(
       <PaperProvider>
-        <MapLocationSelector route={{ params }} />
+        <MapLocationSelector route={{ key: 'picker', params }} />
       </PaperProvider>,
     );
     await settle();
@@ -46,7 +46,7 @@ describe('MapLocationSelector', () => {
     await open({ start, variant });
     expect(fakes.maps.camera).toEqual({ ...start, zoom, bearing: 0, tilt: 0 });
     fireEvent.press(screen.getByText(confirm));
-    expect(pop).toHaveBeenCalledWith(start);
+    expect(popRoute).toHaveBeenCalledWith('picker', start);
   });
 
   it.each<MapSelectorVariant>(['log', 'edit'])(
@@ -65,7 +65,10 @@ describe('MapLocationSelector', () => {
       expect(fakes.maps.camera).toMatchObject(start);
       expect(fakes.maps.cameraMoves).toEqual([]);
       fireEvent.press(screen.getByText('DONE'));
-      expect(pop).toHaveBeenCalledWith({ latitude: 45.1234567, longitude: -110.0000012 });
+      expect(popRoute).toHaveBeenCalledWith('picker', {
+        latitude: 45.1234567,
+        longitude: -110.0000012,
+      });
     },
   );
 
@@ -76,7 +79,7 @@ describe('MapLocationSelector', () => {
       'Selected: 90.000000, -170.000000',
     );
     fireEvent.press(screen.getByText('DONE'));
-    expect(pop).toHaveBeenCalledWith({ latitude: 90, longitude: -170 });
+    expect(popRoute).toHaveBeenCalledWith('picker', { latitude: 90, longitude: -170 });
   });
 
   it('the harvest variant takes the drop point of a drag and has no hint or map type', async () => {
@@ -91,7 +94,7 @@ describe('MapLocationSelector', () => {
 
     act(() => fakes.maps.dragMarker('selected', { latitude: 31.5, longitude: -97.25 }));
     fireEvent.press(screen.getByText('Done'));
-    expect(pop).toHaveBeenCalledWith({ latitude: 31.5, longitude: -97.25 });
+    expect(popRoute).toHaveBeenCalledWith('picker', { latitude: 31.5, longitude: -97.25 });
   });
 
   const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>

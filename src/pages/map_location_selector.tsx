@@ -94,7 +94,11 @@ export interface MapLocationSelectorParams {
  * The full-screen map picker. It closes with the selected position on the
  * confirm action; going back closes it without a result.
  */
-export function MapLocationSelector({ route }: { route: { params: MapLocationSelectorParams } }) {
+export function MapLocationSelector({
+  route,
+}: {
+  route: { key: string; params: MapLocationSelectorParams };
+}) {
   const { start, variant = 'log' } = route.params;
   const v = VARIANTS[variant];
   const insets = useSafeAreaInsets();
@@ -127,7 +131,7 @@ export function MapLocationSelector({ route }: { route: { params: MapLocationSel
             icon="arrow-left"
             iconColor={colors.white}
             accessibilityLabel="Back"
-            onPress={() => NavigationService.instance.navigatorKey.goBack()}
+            onPress={() => NavigationService.instance.popRoute(route.key)}
             testID="back"
           />
           <Text
@@ -143,7 +147,7 @@ export function MapLocationSelector({ route }: { route: { params: MapLocationSel
             mode="text"
             textColor={v.confirmColor}
             labelStyle={v.confirmBold ? styles.bold : undefined}
-            onPress={() => NavigationService.instance.pop(selected)}
+            onPress={() => NavigationService.instance.popRoute(route.key, selected)}
             testID="confirm"
           >
             {v.confirmLabel}

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationService } from '../services/navigation_service';
 import { colors } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
+import { useOwnRouteKey } from '../widgets/hooks';
 
 /** A round photo; without one, or when it fails to load, a person icon. */
 export const Avatar = memo(function Avatar({
@@ -49,6 +50,7 @@ export const Avatar = memo(function Avatar({
 
 /** The black app bar with the brand title in the middle and Back at the start. */
 export function MessagingAppBar() {
+  const routeKey = useOwnRouteKey();
   return (
     <SafeAreaView edges={['top']} style={styles.bar}>
       <View style={styles.appBar}>
@@ -56,7 +58,7 @@ export function MessagingAppBar() {
           icon="arrow-left"
           iconColor={colors.white}
           accessibilityLabel="Back"
-          onPress={() => NavigationService.instance.pop()}
+          onPress={() => routeKey !== undefined && NavigationService.instance.popRoute(routeKey)}
           testID="back"
         />
         <View style={styles.title}>

@@ -1,6 +1,6 @@
 import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
-import { mapPosition, type MapPosition } from '../lib/map_position';
+import { mapPosition, mapPositionOf, type MapPosition } from '../lib/map_position';
 import { withTimeLimit } from '../lib/timing';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
 import { platform } from '../platform';
@@ -280,12 +280,12 @@ export class ViewSightingsPageState {
     const picked = await this.child.run(async () => {
       const gps = await this.gpsFix();
       if (!this.view.isMounted()) return undefined;
-      return NavigationService.instance.push<MapPosition>(PAGE_ROUTES.homeLocationSelector, {
+      return NavigationService.instance.push(PAGE_ROUTES.homeLocationSelector, {
         ...pickerStart(gps, this.home),
       });
     });
-    if (picked && this.view.isMounted())
-      await this.saveHomeLocation(picked.latitude, picked.longitude);
+    const home = mapPositionOf(picked);
+    if (home && this.view.isMounted()) await this.saveHomeLocation(home.latitude, home.longitude);
   }
 
   async saveHomeLocation(latitude: number, longitude: number): Promise<void> {

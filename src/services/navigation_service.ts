@@ -222,6 +222,7 @@ export class NavigationService {
   private pendingTarget: RouteTarget | null = null;
   private homeWaits: (() => void)[] = [];
   private checkingSignIn = false;
+  private readonly stackListeners = new Set<() => void>();
 
   /**
    * Tells whether a sign-in is stored. Set where the navigator's own history
@@ -280,18 +281,6 @@ export class NavigationService {
     });
   }
 
-  /** Closes the top screen, handing `result` to whoever pushed it. */
-  pop(result?: unknown): void {
-    const nav = this.nav;
-    if (!nav) return;
-    const id = waiterOf(nav.getCurrentRoute());
-    if (id !== undefined) {
-      this.waiters.get(id)?.settle({ popped: true, result });
-      this.waiters.delete(id);
-    }
-    if (nav.canGoBack()) nav.dispatch(StackActions.pop());
-  }
-
   /**
    * Closes the screen of the given route key wherever it stands in the root
    * stack (screens above it stay), handing `result` to whoever pushed it.
@@ -337,9 +326,26 @@ export class NavigationService {
    */
   onStateChange = (): void => {
     this.sweep();
+    for (const listener of [...this.stackListeners]) listener();
     this.openPendingLink();
     void this.leaveWithoutSignIn();
   };
+
+  /** The key of the route shown on top, if a navigator is mounted. */
+  shownRouteKey(): string | undefined {
+    return this.nav?.getCurrentRoute()?.key;
+  }
+
+  /** True while the route of that key is in the root stack. */
+  hasRoute(routeKey: string): boolean {
+    return this.nav?.getRootState()?.routes.some((r) => r.key === routeKey) ?? false;
+  }
+
+  /** Calls `listener` after every change of the stack; returns the unsubscribe. */
+  onStackChange(listener: () => void): () => void {
+    this.stackListeners.add(listener);
+    return () => this.stackListeners.delete(listener);
+  }
 
   /** A signed-in stack shown with no stored sign-in goes back to the login page. */
   private async leaveWithoutSignIn(): Promise<void> {

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationService } from '../services/navigation_service';
 import { colors } from '../theme';
 import { BrandTitle } from './brand_title';
+import { useOwnRouteKey } from './hooks';
 
 /**
  * The black app bar of a pushed screen: Back on the left and the brand title
@@ -19,6 +20,8 @@ export function BrandAppBar({
   background,
 }: { title?: ReactNode; action?: ReactNode; background?: string } = {}) {
   const navigator = NavigationService.instance.navigatorKey;
+  // Back closes this screen's own route: a double tap closes one screen.
+  const routeKey = useOwnRouteKey();
   // A screen opened with nothing below it (the web's address bar) has no Back.
   const canGoBack = !navigator.isReady() || navigator.canGoBack();
   return (
@@ -32,7 +35,7 @@ export function BrandAppBar({
             icon="arrow-left"
             iconColor={colors.white}
             accessibilityLabel="Back"
-            onPress={() => navigator.goBack()}
+            onPress={() => routeKey !== undefined && NavigationService.instance.popRoute(routeKey)}
             testID="back"
           />
         ) : (

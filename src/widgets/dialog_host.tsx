@@ -1,16 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { NavigationService } from '../services/navigation_service';
 import type { OpenDialog } from './dialog_frame';
 import { dialogFrame } from './dialog_frame_source';
 import { useOnDemand, usePrefetch } from './on_demand';
 
 let setOpen: ((d: OpenDialog | null) => void) | null = null;
 let current: OpenDialog | null = null;
+/** The route of the screen that opened the current dialog (none outside a navigator). */
+let currentOwner: string | undefined;
 let nextId = 1;
 
 /**
  * Shows a modal dialog from anywhere and resolves when it closes. `content`
- * builds the dialog's parts (title, content, actions) and gets `close`.
+ * builds the dialog's parts (title, content, actions) and gets `close`. The
+ * dialog belongs to the screen shown when it opens: once that screen leaves
+ * the stack (Back, a pop, a reset) the dialog closes as if dismissed.
  */
 export function showDialog(
   content: (close: () => void) => ReactNode,
@@ -33,9 +38,17 @@ export function showDialog(
     };
     current?.close();
     current = dialog;
+    currentOwner = NavigationService.instance.shownRouteKey();
     if (setOpen) setOpen(dialog);
     else dialog.close();
   });
+}
+
+/** Closes the dialog whose screen is gone: its buttons would act on a page no longer there. */
+function closeOrphanedDialog(): void {
+  const owner = currentOwner;
+  if (current && owner !== undefined && !NavigationService.instance.hasRoute(owner))
+    current.close();
 }
 
 /** A dialog whose drawing code could not load counts as closed. */
@@ -53,7 +66,9 @@ export function DialogHost() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   useEffect(() => {
     setOpen = setDialog;
+    const unsubscribe = NavigationService.instance.onStackChange(closeOrphanedDialog);
     return () => {
+      unsubscribe();
       if (setOpen === setDialog) setOpen = null;
     };
   }, []);

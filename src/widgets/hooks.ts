@@ -1,4 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import { ChildScreenGate } from '../lib/child_screen_gate';
 
 /**
  * Whether the screen is still shown. Every wait in a screen is followed by
@@ -13,4 +16,19 @@ export function useIsMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+/**
+ * The key of the route whose screen draws this part (an app bar's Back
+ * closes that route, not whatever lies on top); undefined outside a navigator.
+ */
+export function useOwnRouteKey(): string | undefined {
+  return useContext(NavigationRouteContext)?.key;
+}
+
+/** The screen's one-at-a-time gate for the screens it pushes: a double tap opens one. */
+export function useChildScreenGate(): ChildScreenGate {
+  const isMounted = useIsMounted();
+  const [gate] = useState(() => new ChildScreenGate(isMounted));
+  return gate;
 }
