@@ -25,6 +25,7 @@ import {
   uploadFailureMessage,
   type Positions,
   type SightingForm,
+  pickedImageOf,
 } from './log_sighting_rules';
 
 const r = (numerator: number, denominator = 1): ExifValue => ({ numerator, denominator });
@@ -556,4 +557,18 @@ describe('debug panel', () => {
     ],
     [{ exif_error: 'bad file', location: null }, '{exif_error: bad file, location: null}'],
   ])('%j reads %p', (map, text) => expect(debugText(map, '(no upload response)')).toBe(text));
+});
+
+describe('the HUD camera result', () => {
+  const photo = { uri: 'file:///hud.jpg', width: 1920, height: 1080 };
+  it.each<[unknown, unknown]>([
+    [photo, photo],
+    [true, null],
+    [undefined, null],
+    [{ latitude: 44.5, longitude: -110.26 }, null],
+    [{ ...photo, uri: '' }, null],
+    [{ uri: 'file:///hud.jpg' }, null],
+  ])('%p gives %p', (value, expected) => {
+    expect(pickedImageOf(value)).toEqual(expected);
+  });
 });
