@@ -1,10 +1,9 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { routeNamesOf, stackOf } from '../../test_support/stack';
 import { installFakes, type Fakes } from '../platform/fakes';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import { NotificationService } from '../services/notification_service';
@@ -15,7 +14,6 @@ import { HomePage } from './home_page';
 import { LogSightingPage } from './log_sighting_page';
 import { LoginPage } from './login_page';
 
-const Stack = createNativeStackNavigator<ParamListBase>();
 const BELOW = 'BelowPage';
 let nav: NavigationService;
 let fakes: Fakes;
@@ -24,7 +22,7 @@ function StandIn() {
   return <Text>child</Text>;
 }
 
-const routeNames = () => nav.navigatorKey.getRootState()?.routes.map((r) => r.name);
+const routeNames = () => routeNamesOf(nav);
 
 async function flush() {
   await act(async () => {
@@ -111,16 +109,11 @@ async function openPage(c: Case) {
     <SightingsStoreProvider.Provider>
       <MessagesStoreProvider.Provider>
         <PaperProvider>
-          <NavigationContainer ref={nav.navigatorKey} onStateChange={nav.onStateChange}>
-            <Stack.Navigator
-              initialRouteName={c.bottom ? c.page : BELOW}
-              screenOptions={{ headerShown: false }}
-            >
-              <Stack.Screen name={BELOW} component={StandIn} />
-              <Stack.Screen name={c.page} component={c.component as ComponentType<object>} />
-              <Stack.Screen name={c.child} component={StandIn} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          {stackOf(nav, c.bottom ? c.page : BELOW, {
+            [BELOW]: StandIn,
+            [c.page]: c.component,
+            [c.child]: StandIn,
+          })}
         </PaperProvider>
       </MessagesStoreProvider.Provider>
     </SightingsStoreProvider.Provider>,

@@ -1,11 +1,10 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { deferred } from '../../test_support/deferred';
+import { routeNamesOf, stackOf } from '../../test_support/stack';
 import { installFakes, type Fakes } from '../platform/fakes';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import { EditSightingPage } from './edit_sighting_page';
@@ -15,7 +14,6 @@ import { MapLocationSelector } from './map_location_selector';
 import { MessagingAppBar } from './messages_page_parts';
 import { BrandAppBar } from '../widgets/brand_app_bar';
 
-const Stack = createNativeStackNavigator<ParamListBase>();
 const ABOVE = 'AbovePage';
 let nav: NavigationService;
 let fakes: Fakes;
@@ -27,7 +25,7 @@ function Above() {
   return <Text>above</Text>;
 }
 
-const routeNames = () => nav.navigatorKey.getRootState()?.routes.map((r) => r.name);
+const routeNames = () => routeNamesOf(nav);
 const hidden = { includeHiddenElements: true };
 
 async function flush() {
@@ -46,16 +44,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openStack(route: string, component: ComponentType<never>, picker?: string) {
+  const screens = { '/home': Home, [route]: component, [ABOVE]: Above };
   render(
     <PaperProvider>
-      <NavigationContainer ref={nav.navigatorKey} onStateChange={nav.onStateChange}>
-        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/home" component={Home} />
-          <Stack.Screen name={route} component={component as ComponentType<object>} />
-          <Stack.Screen name={ABOVE} component={Above} />
-          {picker ? <Stack.Screen name={picker} component={Above} /> : null}
-        </Stack.Navigator>
-      </NavigationContainer>
+      {stackOf(nav, '/home', picker ? { ...screens, [picker]: Above } : screens)}
     </PaperProvider>,
   );
   await flush();

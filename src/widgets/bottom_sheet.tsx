@@ -3,10 +3,13 @@ import { StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useIsScreenShown } from './hooks';
+
 /**
  * A modal sheet at the bottom of the screen with rounded top corners: white,
  * dark grey with `dark`, or any `color`. A tap outside it or the back button
- * dismisses it.
+ * dismisses it. It belongs to its screen: drawn above the navigator, it is
+ * hidden while another screen covers that one, and goes with it.
  */
 export function BottomSheet({
   visible,
@@ -24,10 +27,11 @@ export function BottomSheet({
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
+  const shown = useIsScreenShown();
   return (
     <Portal>
       <Modal
-        visible={visible}
+        visible={visible && shown}
         onDismiss={onDismiss}
         style={styles.wrapper}
         contentContainerStyle={[

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { stackOf } from '../../test_support/stack';
+import { NavigationService } from '../services/navigation_service';
+
 import type { OpenDialog } from './dialog_frame';
 import { DialogHost, showDialog } from './dialog_host';
 import { onDemand, PREFETCH_AFTER_MS, type OnDemand } from './on_demand';
@@ -91,5 +94,61 @@ describe('DialogHost', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('second try')).toBeTruthy();
     expect(mockLoad).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a dialog and the screen that opened it', () => {
+  const Page = () => <Text>page</Text>;
+  let nav: NavigationService;
+
+  beforeEach(() => {
+    mockLoad.mockReset().mockResolvedValue(frame);
+    mockFrame = onDemand(() => mockLoad());
+    NavigationService.resetForTests();
+    nav = NavigationService.instance;
+  });
+
+  async function openStack() {
+    render(
+      <>
+        {stackOf(nav, '/home', { '/home': Page, List: Page, Other: Page })}
+        <DialogHost />
+      </>,
+    );
+    await flush();
+    await act(async () => void nav.push('List'));
+    await flush();
+  }
+
+  /** Opens a dialog over the shown screen; tells when it closed. */
+  async function openDialog() {
+    const state = { closed: false };
+    act(() => void showDialog(() => 'Delete this sighting?').then(() => (state.closed = true)));
+    await flush();
+    expect(screen.getByText('Delete this sighting?')).toBeTruthy();
+    return state;
+  }
+
+  it.each<[string, () => void]>([
+    ['Back', () => nav.navigatorKey.goBack()],
+    ['its own close', () => nav.popRoute(nav.navigatorKey.getCurrentRoute()!.key)],
+    ['a reset (sign-out)', () => nav.pushAndRemoveAll('/home')],
+  ])('closes, with no result, when the screen goes by %s', async (_, leave) => {
+    await openStack();
+    const dialog = await openDialog();
+    await act(async () => leave());
+    await flush();
+    expect(dialog.closed).toBe(true);
+    expect(screen.queryByText('Delete this sighting?')).toBeNull();
+  });
+
+  it('stays while its screen stays, also when a screen above it comes and goes', async () => {
+    await openStack();
+    const dialog = await openDialog();
+    await act(async () => void nav.push('Other'));
+    await act(async () => nav.popRoute(nav.navigatorKey.getCurrentRoute()!.key));
+    await flush();
+    expect(dialog.closed).toBe(false);
+    expect(screen.getByText('Delete this sighting?')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ChildScreenGate } from '../lib/child_screen_gate';
 
@@ -31,4 +31,25 @@ export function useChildScreenGate(): ChildScreenGate {
   const isMounted = useIsMounted();
   const [gate] = useState(() => new ChildScreenGate(isMounted));
   return gate;
+}
+
+/**
+ * Whether this part's screen is the one shown (not covered by a screen
+ * above it); always true outside a navigator.
+ */
+export function useIsScreenShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', onChange);
+      const offBlur = navigation.addListener('blur', onChange);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
