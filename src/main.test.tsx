@@ -77,6 +77,28 @@ describe('MyApp navigation', () => {
     expect(routeNames()).toEqual(['/home']);
   });
 
+  it.each<[string, string[]]>([
+    ['Back from the list', []],
+    ['Back from a second screen above the list, then from the list', ['/create-account']],
+  ])(
+    'opens the conversation once the list is left by the navigator itself: %s',
+    async (_, above) => {
+      await renderSignedIn();
+      await act(async () => void nav.openConversation('c-1'));
+      await flush();
+      for (const route of above) await act(async () => void nav.push(route));
+      await flush();
+      expect(routeNames()).toEqual(['/home', 'MessagesPage', ...above]);
+      for (let i = 0; i <= above.length; i += 1) {
+        await act(async () => nav.navigatorKey.goBack());
+        await flush();
+      }
+      expect(routeNames()).toEqual(['/home', 'ConversationPage']);
+      expect(currentRoute()?.params).toMatchObject({ conversationId: 'c-1' });
+      expect(await screen.findByTestId('conversation-page')).toBeTruthy();
+    },
+  );
+
   it('opens no conversation when the list was removed by a reset, not closed', async () => {
     await renderSignedIn();
     let opened: Promise<void>;
