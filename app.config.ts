@@ -10,8 +10,13 @@ const env = process.env;
 // (iOS keeps a single camera usage text).
 const CAMERA_PERMISSION =
   'WendTROVIA uses the camera to photograph the animals you log and for its field tools.';
-// Firebase's native set-up needs the file; builds without it run without push.
+// Firebase's native set-up needs its file for each system (google-services.json
+// for Android, GoogleService-Info.plist for iOS); builds without them run
+// without push. With one of them only, prebuilding for the other system stops
+// and names the missing file.
 const googleServicesFile = env.WENDTROVIA_GOOGLE_SERVICES_FILE ?? './google-services.json';
+const googleServicesPlist = env.WENDTROVIA_GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist';
+const withFirebase = existsSync(googleServicesFile) || existsSync(googleServicesPlist);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -37,25 +42,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'SCHEDULE_EXACT_ALARM',
       'VIBRATE',
       'USE_BIOMETRIC',
-      // Without it Android 12+ gets the sensors library only the normal rate
-      // (an event about every 200 ms), of which the library drops those within
-      // the asked interval: a 200 ms ask then comes 200-400 ms apart. Granted
-      // at install, with no prompt.
-      'HIGH_SAMPLING_RATE_SENSORS',
     ],
-    // The sensors library declares it for its step counter, which the app
-    // does not use.
-    blockedPermissions: ['ACTIVITY_RECOGNITION'],
+    // The sensors library declares the first for its step counter, which the
+    // app does not use; the native template asks for drawing over other apps,
+    // which nothing here does. scripts/check_native_config.ts holds the
+    // permissions a build may end up with.
+    blockedPermissions: ['ACTIVITY_RECOGNITION', 'SYSTEM_ALERT_WINDOW'],
   },
   ios: {
     bundleIdentifier: env.WENDTROVIA_IOS_BUNDLE_ID ?? 'com.wendtrovia.app',
+    ...(existsSync(googleServicesPlist) ? { googleServicesFile: googleServicesPlist } : {}),
     supportsTablet: false,
   },
   web: { bundler: 'metro', output: 'single', name: 'WendTROVIA' },
   plugins: [
-    ...(existsSync(googleServicesFile)
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-      : []),
+    ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     [
       'expo-notifications',
       { defaultChannel: 'chat_messages', enableBackgroundRemoteNotifications: false },

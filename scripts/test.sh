@@ -1,6 +1,8 @@
 #!/bin/sh
-# Every check, in order: typecheck, lint, unit and screen tests, the Android
-# bundle, the web build, and the browser tests against the backend stand-in.
+# Every check, in order: typecheck, lint, unit and screen tests, the SDK's
+# dependency check, the native projects' permissions and usage texts, the
+# Android and iOS bundles, the web build, and the browser tests against the
+# backend stand-in.
 # Ends with one line "N passed, N failed" over the unit and browser tests
 # (a check step that fails counts as one failure).
 cd "$(dirname "$0")/.."
@@ -21,10 +23,14 @@ rm -f .jest-results.json .e2e-results.json
 step typecheck npx tsc --noEmit
 step lint npx eslint . --max-warnings=0
 step unit npx jest --ci --json --outputFile=.jest-results.json
+step dependencies npx tsx scripts/check_dependencies.ts
+step native-config npx tsx scripts/check_native_config.ts
 # Each export keeps a Metro cache of its own, named after the target (and, by
-# metro.config.js, after the app's settings), so neither clears the other.
+# metro.config.js, after the app's settings), so none clears another.
 step android-bundle env METRO_CACHE_NAME=android \
   npx expo export --platform android --output-dir dist-android
+step ios-bundle env METRO_CACHE_NAME=ios \
+  npx expo export --platform ios --output-dir dist-ios
 # The browser tests run the web build against the stand-in on ports of their own.
 backend_port="${E2E_BACKEND_PORT:-8797}"
 step web-build env METRO_CACHE_NAME=web-e2e \

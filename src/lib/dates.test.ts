@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './dates';
+import { localIsoText, parseIsoDateTime } from './dates';
 
 describe('parseIsoDateTime', () => {
   it.each<[string, number | null, boolean]>([
@@ -19,5 +19,87 @@ describe('parseIsoDateTime', () => {
     const parsed = parseIsoDateTime(text);
     if (millis === null) expect(parsed).toBeNull();
     else expect(parsed).toEqual({ date: new Date(millis), utc });
+  });
+});
+
+describe('localIsoText', () => {
+  // The last millisecond of each month of a leap year: the instant before the
+  // next month starts.
+  const MONTH_ENDS = [
+    '2024-01-31T23:59:59.999',
+    '2024-02-29T23:59:59.999',
+    '2024-03-31T23:59:59.999',
+    '2024-04-30T23:59:59.999',
+    '2024-05-31T23:59:59.999',
+    '2024-06-30T23:59:59.999',
+    '2024-07-31T23:59:59.999',
+    '2024-08-31T23:59:59.999',
+    '2024-09-30T23:59:59.999',
+    '2024-10-31T23:59:59.999',
+    '2024-11-30T23:59:59.999',
+    '2024-12-31T23:59:59.999',
+  ];
+  it.each(MONTH_ENDS.map((text, month) => [text, month + 1] as const))(
+    'reads %s before month %i starts',
+    (text, next) => {
+      expect(localIsoText(new Date(new Date(2024, next, 1).getTime() - 1))).toBe(text);
+    },
+  );
+
+  it.each<[string, Date]>([
+    ['2024-02-01T00:00:00.000', new Date(2024, 1, 1)],
+    ['2023-02-28T23:59:59.999', new Date(2023, 1, 28, 23, 59, 59, 999)],
+    ['2025-01-01T00:00:00.000', new Date(2025, 0, 1)],
+    ['0999-05-06T07:08:09.010', new Date(999, 4, 6, 7, 8, 9, 10)],
+  ])('reads %s', (text, date) => expect(localIsoText(date)).toBe(text));
+
+  // The wall clock of the zone the tests run in, read by the system's own
+  // calendar: on both sides of each of the zone's offset changes in 2024.
+  const wallClock = new Intl.DateTimeFormat('en-CA', {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    fractionalSecondDigits: 3,
+    hourCycle: 'h23',
+  });
+  function wallText(millis: number): string {
+    const p = Object.fromEntries(wallClock.formatToParts(millis).map((x) => [x.type, x.value]));
+    return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}.${p.fractionalSecond}`;
+  }
+  const offsetAt = (millis: number) => new Date(millis).getTimezoneOffset();
+  function offsetChanges(year: number): number[] {
+    const HOUR = 3_600_000;
+    const changes: number[] = [];
+    for (let t = Date.UTC(year, 0, 1); t < Date.UTC(year + 1, 0, 1); t += HOUR) {
+      if (offsetAt(t) === offsetAt(t + HOUR)) continue;
+      // The first millisecond of the new offset.
+      let [before, after] = [t, t + HOUR];
+      while (after - before > 1) {
+        const mid = Math.floor((before + after) / 2);
+        if (offsetAt(mid) === offsetAt(t)) before = mid;
+        else after = mid;
+      }
+      changes.push(after);
+    }
+    return changes;
+  }
+
+  it("reads the wall clock on both sides of the zone's offset changes", () => {
+    const changes = offsetChanges(2024);
+    // Chicago, where the tests run unless told otherwise, changes twice.
+    if (Intl.DateTimeFormat().resolvedOptions().timeZone === 'America/Chicago') {
+      expect(
+        changes.map((t) => [localIsoText(new Date(t - 1)), localIsoText(new Date(t))]),
+      ).toEqual([
+        ['2024-03-10T01:59:59.999', '2024-03-10T03:00:00.000'],
+        ['2024-11-03T01:59:59.999', '2024-11-03T01:00:00.000'],
+      ]);
+    }
+    for (const t of changes.flatMap((c) => [c - 1, c])) {
+      expect(localIsoText(new Date(t))).toBe(wallText(t));
+    }
   });
 });

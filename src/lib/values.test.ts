@@ -7,6 +7,7 @@ import {
   recordKey,
   roundHalfAway,
   textOf,
+  textOrEmpty,
   type JsonMap,
 } from './values';
 
@@ -19,6 +20,16 @@ describe('value rules', () => {
     [null, 'null'],
     [[1, 'a'], '[1,"a"]'],
   ])('text form of %p is %p', (v, t) => expect(textOf(v)).toBe(t));
+
+  // Only absent and null are none: zero, false and NaN are values to show.
+  it.each<[unknown, string]>([
+    [0, '0'],
+    [false, 'false'],
+    [Number.NaN, 'NaN'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('text of %p, or empty when none, is %p', (v, t) => expect(textOrEmpty(v)).toBe(t));
 
   it.each<[string, number | null]>([
     ['12', 12],

@@ -104,6 +104,38 @@ it('a camera that was ready before anyone waited initialises at once', async () 
   await expect(controller.initialize()).resolves.toBeUndefined();
 });
 
+describe('a start reported before anyone waited', () => {
+  const ready = (v: View) => (v.props.onCameraReady as () => void)();
+  const fail = (v: View) =>
+    (v.props.onMountError as (e: { message: string }) => void)({ message: 'in use' });
+
+  /** How a wait has ended once the pending work has run, or that it still waits. */
+  async function outcome(wait: Promise<void>): Promise<string> {
+    const ended = wait.then(
+      () => 'ready',
+      (e: Error) => e.message,
+    );
+    await act(async () => {});
+    return Promise.race([ended, 'still waiting']);
+  }
+
+  it('a failure makes every later wait fail readably', async () => {
+    const { controller, view } = openBack();
+    act(() => fail(view));
+    expect(await outcome(controller.initialize())).toBe('in use');
+    expect(await outcome(controller.initialize())).toBe('in use');
+    expect(controller.initialized).toBe(false);
+  });
+
+  it('a failure after the camera was ready leaves it ready', async () => {
+    const { controller, view } = openBack();
+    act(() => ready(view));
+    act(() => fail(view));
+    expect(await outcome(controller.initialize())).toBe('ready');
+    expect(controller.initialized).toBe(true);
+  });
+});
+
 it.each<[string, (v: View) => void, string]>([
   [
     'the camera fails to start',

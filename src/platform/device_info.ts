@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
+import { randomUUID } from 'expo-crypto';
 import * as Device from 'expo-device';
-import { uuid } from 'expo-modules-core';
 import { Platform } from 'react-native';
 
 import type { DeviceInfoSource } from './types';
@@ -22,7 +22,7 @@ export function createDeviceInfo(): DeviceInfoSource {
       }
       throw new Error(`No device information on ${Platform.OS}`);
     },
-    // Backed by the platform's own UUID generator (a secure random source).
-    newInstallationId: () => uuid.v4(),
+    // A version-4 UUID from the system's secure random source.
+    newInstallationId: () => randomUUID(),
   };
 }

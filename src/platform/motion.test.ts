@@ -109,6 +109,28 @@ describe('accelerometer', () => {
     expect(accel.addListener).not.toHaveBeenCalled();
   });
 
+  it("on Android gets every event of the system's normal rate, some of which come early", async () => {
+    restoreOs = jest.replaceProperty(Platform, 'OS', 'android').restore;
+    const readings: number[] = [];
+    createMotionSensors().watchAccelerometer(200, (r) =>
+      readings.push(Math.round(r.z / STANDARD_GRAVITY)),
+    );
+    await settle();
+    const asked = accel.intervals.at(-1)!;
+    // The library passes an event on only when it comes more than the asked
+    // interval after the last one it passed.
+    let now = 0;
+    let lastPassed = -Infinity;
+    [0, 195, 205, 190, 210, 199].forEach((gap, i) => {
+      jest.advanceTimersByTime(gap);
+      now += gap;
+      if (now - lastPassed <= asked) return;
+      lastPassed = now;
+      accel.emit(0, 0, i);
+    });
+    expect(readings).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
   it('shares one subscription at the shortest interval, each watcher at its own pace', async () => {
     const sensors = createMotionSensors();
     const fast: number[] = [];
@@ -133,13 +155,16 @@ describe('accelerometer', () => {
 });
 
 describe('magnetometer', () => {
-  it.each(['android', 'ios'] as const)('passes µT through unchanged on %s', async (os) => {
+  it.each([
+    ['android', 150],
+    ['ios', 200],
+  ] as const)('passes µT through unchanged on %s (asking %p ms)', async (os, asked) => {
     restoreOs = jest.replaceProperty(Platform, 'OS', os).restore;
     const readings: MotionReading[] = [];
     createMotionSensors().watchMagnetometer(200, (r) => readings.push(r));
     await settle();
     magnet.emit(-12.5, 20, -44);
     expect(readings).toEqual([{ x: -12.5, y: 20, z: -44 }]);
-    expect(magnet.intervals).toEqual([200]);
+    expect(magnet.intervals).toEqual([asked]);
   });
 });

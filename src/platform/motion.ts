@@ -20,6 +20,26 @@ interface SensorModule {
 }
 
 /**
+ * How early an event of the system's normal sensor rate may come, in ms: a
+ * quarter of its 200 ms period.
+ */
+const NORMAL_RATE_EARLY_MS = 50;
+
+/**
+ * What to ask the library for so that readings come about every `intervalMs`.
+ * On iOS the library sets the system's own update interval. On Android it
+ * runs the sensor at the system's normal rate (an event about every 200 ms)
+ * and passes on only the events that come more than the asked interval after
+ * the last one it passed: asking for 200 ms there drops every event that
+ * comes a little early, so readings come 200-400 ms apart. Asking a little
+ * less lets every normal-rate event through (and, when another app makes the
+ * system send events faster, still none closer than the asked interval).
+ */
+function askedInterval(intervalMs: number, os = Platform.OS): number {
+  return os === 'android' ? Math.max(0, intervalMs - NORMAL_RATE_EARLY_MS) : intervalMs;
+}
+
+/**
  * One hardware sensor shared by every watcher. The library's update interval
  * is one setting per sensor for the whole app, so the sensor runs at the
  * shortest interval any watcher asked for and each watcher gets readings no
@@ -61,7 +81,7 @@ class SharedSensor {
 
   private start(watcher: Watcher) {
     this.active.add(watcher);
-    this.sensor.setUpdateInterval(this.shortestInterval());
+    this.sensor.setUpdateInterval(askedInterval(this.shortestInterval()));
     this.subscription ??= this.sensor.addListener((m) => this.deliver(m));
   }
 
@@ -71,7 +91,7 @@ class SharedSensor {
       this.subscription?.remove();
       this.subscription = null;
     } else {
-      this.sensor.setUpdateInterval(this.shortestInterval());
+      this.sensor.setUpdateInterval(askedInterval(this.shortestInterval()));
     }
   }
 
