@@ -55,7 +55,7 @@ export function transportErrorOf(e: unknown, url: string): TransportError {
 }
 
 /** The message of a request that passed its time limit. */
-export const TIMED_OUT = 'Request timed out';
+const TIMED_OUT = 'Request timed out';
 
 /** How long a request may take, in milliseconds: a plain call, and a multipart upload. */
 export interface TimeLimits {
@@ -64,7 +64,7 @@ export interface TimeLimits {
 }
 
 /** The limits the app's settings give, read at each request. */
-export function settingsTimeLimits(): TimeLimits {
+function settingsTimeLimits(): TimeLimits {
   return { callMs: settings.requestTimeLimitMs, uploadMs: settings.uploadTimeLimitMs };
 }
 
