@@ -16,6 +16,13 @@ describe('request time limits', () => {
       { WENDTROVIA_REQUEST_TIME_LIMIT_MS: '0', WENDTROVIA_UPLOAD_TIME_LIMIT_MS: '-5' },
     ],
     [
+      // A timer longer than this would fire at once.
+      'set beyond what a timer can wait',
+      30_000,
+      120_000,
+      { WENDTROVIA_REQUEST_TIME_LIMIT_MS: '2147483648', WENDTROVIA_UPLOAD_TIME_LIMIT_MS: '1e12' },
+    ],
+    [
       'set to what is not a number',
       30_000,
       120_000,

@@ -65,10 +65,13 @@ const defaults: Settings = {
 type TextKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
 type NumberKey = Exclude<keyof Settings, TextKey>;
 
+/** The longest delay a timer keeps; a longer one fires at once. */
+const MAX_TIMER_MS = 2_147_483_647;
+
 /** A time limit as set: a positive number, or its numeral as the environment gives it. */
-function positiveNumberOf(value: unknown): number | null {
+function timeLimitOf(value: unknown): number | null {
   const n = typeof value === 'string' ? parseStrictNumber(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null;
+  return typeof n === 'number' && n > 0 && n <= MAX_TIMER_MS ? n : null;
 }
 
 function readExtra(): Partial<Settings> {
@@ -78,7 +81,7 @@ function readExtra(): Partial<Settings> {
   for (const key of Object.keys(defaults) as (keyof Settings)[]) {
     const v = extra[key];
     if (typeof defaults[key] === 'number') {
-      const n = positiveNumberOf(v);
+      const n = timeLimitOf(v);
       if (n !== null) out[key as NumberKey] = n;
     } else if (typeof v === 'string') {
       out[key as TextKey] = v;
