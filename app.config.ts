@@ -131,5 +131,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     mapAttributionHybrid: env.WENDTROVIA_MAP_ATTRIBUTION_HYBRID,
     mapTilesTerrain: env.WENDTROVIA_MAP_TILES_TERRAIN,
     mapAttributionTerrain: env.WENDTROVIA_MAP_ATTRIBUTION_TERRAIN,
+    // Time limits of the service calls and of photo uploads, in milliseconds;
+    // unset ones keep 30 s and 120 s (src/config.ts).
+    requestTimeLimitMs: env.WENDTROVIA_REQUEST_TIME_LIMIT_MS,
+    uploadTimeLimitMs: env.WENDTROVIA_UPLOAD_TIME_LIMIT_MS,
   },
 });

@@ -509,6 +509,25 @@ describe('faults', () => {
     ]);
   });
 
+  it('holds a request unanswered until the faults are cleared, then drops it', async () => {
+    await call('POST', '/__dev/faults', { body: { route: 'GET /messages/:id', kind: 'hang' } });
+    let outcome = 'pending';
+    const held = call('GET', '/messages/c1').then(
+      () => (outcome = 'answered'),
+      () => (outcome = 'dropped'),
+    );
+    // It has arrived, and the next request on the route is answered as usual.
+    for (;;) {
+      const log = await call('GET', '/__dev/received?route=GET%20/messages/:id');
+      if (log.body.items.length === 1) break;
+    }
+    expect((await call('GET', '/messages/c1')).status).toBe(401);
+    expect(outcome).toBe('pending');
+    await call('DELETE', '/__dev/faults');
+    await held;
+    expect(outcome).toBe('dropped');
+  });
+
   it('drops the connection, then answers normally', async () => {
     await call('POST', '/__dev/faults', { body: { route: 'POST /auth', kind: 'close' } });
     await expect(call('POST', '/auth', { body: {} })).rejects.toThrow();

@@ -192,6 +192,11 @@ async function handle(
       req.socket.destroy();
       return;
     }
+    if (fault?.kind === 'hang') {
+      const forget = store.holdUnanswered(() => req.socket.destroy());
+      res.on('close', forget);
+      return;
+    }
     if (typeof fault?.kind === 'number') {
       return send(res, {
         status: fault.kind,

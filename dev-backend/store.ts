@@ -88,7 +88,8 @@ export interface ResetToken {
   expiresAt: number;
 }
 
-export type FaultKind = 'slow' | 'close' | number;
+/** A status to answer with, a reply after a delay, a dropped connection, or no reply at all. */
+export type FaultKind = 'slow' | 'close' | 'hang' | number;
 
 export interface Fault {
   route: string;
@@ -173,6 +174,25 @@ export class Store {
   /** device-removal token -> its account and expiry */
   deviceRemovalTokens = new Map<string, ResetToken>();
   supportRequests: JsonMap[] = [];
+  /** How to drop each request a "hang" fault holds unanswered. */
+  private readonly hanging = new Set<() => void>();
+
+  /** Keeps a request unanswered until the faults are cleared; gives what forgets it. */
+  holdUnanswered(drop: () => void): () => void {
+    this.hanging.add(drop);
+    return () => this.hanging.delete(drop);
+  }
+
+  /** Drops the connections of the requests held unanswered (their callers see it closed). */
+  dropUnanswered(): void {
+    for (const drop of [...this.hanging]) drop();
+    this.hanging.clear();
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+    this.dropUnanswered();
+  }
 
   reset(): void {
     this.users.clear();
@@ -181,7 +201,7 @@ export class Store {
     this.uploads.clear();
     this.sightings.clear();
     this.comments = [];
-    this.faults = [];
+    this.clearFaults();
     this.received = [];
     this.outbox = [];
     this.conversations.clear();

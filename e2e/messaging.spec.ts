@@ -1,24 +1,13 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { BACKEND, expect, fault, seedAccount, seedRecords, signInToHome, test } from './support';
+import { BACKEND, expect, fault, seedAnnAndBob, seedRecords, signInToHome, test } from './support';
 
 const PASSWORD = 'antler-season-9';
 const THUMB = `${BACKEND}/map-tiles/normal/1/0/0.png`;
 
 /** Ann with one public sighting whose description tries to pass for another link. */
 async function seed(request: APIRequestContext) {
-  const ann = await seedAccount(request, {
-    email: 'ann@example.com',
-    password: PASSWORD,
-    displayName: 'Ann Archer',
-    agreedToTerms: true,
-  });
-  const bob = await seedAccount(request, {
-    email: 'bob@example.com',
-    password: PASSWORD,
-    displayName: 'Bob Baker',
-    agreedToTerms: true,
-  });
+  const { ann, bob } = await seedAnnAndBob(request, PASSWORD);
   await seedRecords(request, ann.email, [
     {
       label: 'Elk',

@@ -22,6 +22,8 @@ export interface SeededAccount {
   email: string;
   username: string;
   password: string;
+  /** A bearer token of the account, for calls made on its behalf. */
+  token: string;
 }
 
 /** Creates a verified account in the stand-in, bypassing the sign-up flow. */
@@ -31,13 +33,34 @@ export async function seedAccount(
 ): Promise<SeededAccount> {
   const reply = await request.post(`${BACKEND}/__dev/accounts`, { data: fields });
   expect(reply.status(), await reply.text()).toBe(201);
-  const record = (await reply.json()) as { id: string; username: string };
+  const record = (await reply.json()) as { id: string; username: string; token: string };
   return {
     id: record.id,
     email: fields.email,
     username: record.username,
     password: fields.password,
+    token: record.token,
   };
+}
+
+/** Two users who can write to each other: Ann Archer and Bob Baker, both with `password`. */
+export async function seedAnnAndBob(
+  request: APIRequestContext,
+  password: string,
+): Promise<{ ann: SeededAccount; bob: SeededAccount }> {
+  const ann = await seedAccount(request, {
+    email: 'ann@example.com',
+    password,
+    displayName: 'Ann Archer',
+    agreedToTerms: true,
+  });
+  const bob = await seedAccount(request, {
+    email: 'bob@example.com',
+    password,
+    displayName: 'Bob Baker',
+    agreedToTerms: true,
+  });
+  return { ann, bob };
 }
 
 /** Registers a device to an existing account in the stand-in. */
@@ -123,8 +146,9 @@ export async function outbox(request: APIRequestContext): Promise<Mail[]> {
 
 /**
  * Makes the stand-in answer a route such as "GET /sightings/my" badly: `kind`
- * is a status to answer with, "slow" (after `delayMs`) or "close"; `times`
- * limits how many requests it spoils.
+ * is a status to answer with, "slow" (after `delayMs`), "close" or "hang" (no
+ * reply until the faults are cleared or the stand-in reset); `times` limits
+ * how many requests it spoils.
  */
 export async function fault(
   request: APIRequestContext,

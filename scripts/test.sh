@@ -31,7 +31,9 @@ step android-bundle env METRO_CACHE_NAME=android \
   npx expo export --platform android --output-dir dist-android
 step ios-bundle env METRO_CACHE_NAME=ios \
   npx expo export --platform ios --output-dir dist-ios
-# The browser tests run the web build against the stand-in on ports of their own.
+# The browser tests run the web build against the stand-in on ports of their own;
+# a short time limit for calls keeps the test of a request that never answers quick
+# (the stand-in's slow replies take at most a few seconds).
 backend_port="${E2E_BACKEND_PORT:-8797}"
 step web-build env METRO_CACHE_NAME=web-e2e \
   WENDTROVIA_SERVICE_BASE_URL=http://127.0.0.1:$backend_port \
@@ -44,6 +46,7 @@ step web-build env METRO_CACHE_NAME=web-e2e \
   WENDTROVIA_MAP_ATTRIBUTION_HYBRID="Stand-in imagery and labels" \
   WENDTROVIA_MAP_TILES_TERRAIN=http://127.0.0.1:$backend_port/map-tiles/terrain/style.json \
   WENDTROVIA_MAP_ATTRIBUTION_TERRAIN="Stand-in terrain" \
+  WENDTROVIA_REQUEST_TIME_LIMIT_MS=8000 \
   npx expo export --platform web --output-dir dist-e2e
 if [ -f dist-e2e/index.html ]; then
   step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME=.e2e-results.json npx playwright test --reporter=list,json

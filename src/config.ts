@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { parseStrictNumber } from './lib/values';
+
 /** The app's settings, fixed at build time (see app.config.ts). */
 export interface Settings {
   serviceBaseUrl: string;
@@ -22,6 +24,13 @@ export interface Settings {
   mapAttributionHybrid: string;
   mapTilesTerrain: string;
   mapAttributionTerrain: string;
+  /**
+   * How long a call to the backend or the forecast service may take, and a
+   * photo upload (a multipart request), in milliseconds; past it the call
+   * ends as a transport failure, so no screen waits forever.
+   */
+  requestTimeLimitMs: number;
+  uploadTimeLimitMs: number;
 }
 
 const ESRI_IMAGERY =
@@ -48,7 +57,22 @@ const defaults: Settings = {
   mapTilesTerrain: 'https://tile.opentopomap.org/{z}/{x}/{y}.png',
   mapAttributionTerrain:
     'Map data: © OpenStreetMap contributors, SRTM | Map style: © OpenTopoMap (CC-BY-SA)',
+  requestTimeLimitMs: 30_000,
+  // A full-size photo over a slow field connection takes a while.
+  uploadTimeLimitMs: 120_000,
 };
+
+type TextKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
+type NumberKey = Exclude<keyof Settings, TextKey>;
+
+/** The longest delay a timer keeps; a longer one fires at once. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+/** A time limit as set: a positive number, or its numeral as the environment gives it. */
+function timeLimitOf(value: unknown): number | null {
+  const n = typeof value === 'string' ? parseStrictNumber(value) : value;
+  return typeof n === 'number' && n > 0 && n <= MAX_TIMER_MS ? n : null;
+}
 
 function readExtra(): Partial<Settings> {
   const extra = Constants.expoConfig?.extra as Record<string, unknown> | undefined;
@@ -56,7 +80,12 @@ function readExtra(): Partial<Settings> {
   if (!extra) return out;
   for (const key of Object.keys(defaults) as (keyof Settings)[]) {
     const v = extra[key];
-    if (typeof v === 'string') out[key] = v;
+    if (typeof defaults[key] === 'number') {
+      const n = timeLimitOf(v);
+      if (n !== null) out[key as NumberKey] = n;
+    } else if (typeof v === 'string') {
+      out[key as TextKey] = v;
+    }
   }
   return out;
 }

@@ -1,5 +1,6 @@
 /**
- * Test control under /__dev/: reset, faults per route, the log of what was
+ * Test control under /__dev/: reset, faults per route (a status, "slow",
+ * "close", or "hang": no reply until the faults are cleared), the log of what was
  * received, and seeding accounts and devices without the sign-up flow.
  * Not mounted when NODE_ENV is production.
  */
@@ -18,10 +19,10 @@ export function routeKey(text: string): string {
 }
 
 function faultKind(value: unknown): FaultKind {
-  if (value === 'slow' || value === 'close') return value;
+  if (value === 'slow' || value === 'close' || value === 'hang') return value;
   const status = typeof value === 'number' ? value : parseStrictNumber(String(value ?? ''));
   if (status !== null && Number.isInteger(status) && status >= 400 && status <= 599) return status;
-  throw fail(400, 'kind must be "slow", "close" or an error status such as "500"');
+  throw fail(400, 'kind must be "slow", "close", "hang" or an error status such as "500"');
 }
 
 function wholeNumber(body: JsonMap, key: string, fallback: number, min: number): number {
@@ -110,8 +111,9 @@ export function devControlRoutes(router: Router): void {
     })
     .get('/__dev/faults', (req) => json(200, { items: req.store.faults.map((f) => ({ ...f })) }))
     .post('/__dev/faults', addFault)
+    // Also drops the requests that a "hang" still holds.
     .delete('/__dev/faults', (req) => {
-      req.store.faults = [];
+      req.store.clearFaults();
       return json(200, { ok: true });
     })
     .get('/__dev/received', received)

@@ -67,3 +67,31 @@ it('draws the messages, the link, the read mark and the typing line; sends the f
   expect(screen.getByTestId('message-input').props.value).toBe('');
   page.unmount();
 });
+
+describe('closing the page', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('stops the poll of its conversation while the store lives on', async () => {
+    jest.useFakeTimers();
+    const tree = (open: boolean) => (
+      <MessagesStoreProvider.Provider>
+        <PaperProvider>
+          {open ? <ConversationPage route={{ params: { conversationId: 'c1' } }} /> : null}
+        </PaperProvider>
+      </MessagesStoreProvider.Provider>
+    );
+    const polls = () =>
+      fakes.http.sent.filter((r) => r.method === 'GET' && r.url.endsWith('/messages/c1')).length;
+    const page = render(tree(true));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const opened = polls();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(polls()).toBe(opened + 1);
+
+    page.rerender(tree(false));
+    const closed = polls();
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(polls()).toBe(closed);
+    page.unmount();
+  });
+});

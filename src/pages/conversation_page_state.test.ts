@@ -1,4 +1,9 @@
+import { serviceBaseUrl } from '../config';
 import { AppError } from '../lib/errors';
+import { installFacilities } from '../platform';
+import { installFakes, type FakeReply } from '../platform/fakes';
+import { timeLimited } from '../platform/http_fetch';
+import { MessagesStore } from '../services/messages_store';
 import { ConversationPageState, type ConversationStore } from './conversation_page_state';
 
 function setup(sendFails = false) {
@@ -86,4 +91,48 @@ it('shows a failed sighting fetch and opens nothing', async () => {
   );
   await s.openSighting('s1');
   expect(errors).toEqual(['Failed to load sighting: Exception: Get sighting failed: 404 gone']);
+});
+
+describe('a send the service never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('times out with its message, keeps the text, and the next send goes out', async () => {
+    jest.useFakeTimers();
+    const fakes = installFakes();
+    fakes.secureStore.values.set('auth_token', 'tok');
+    let answerSend: () => Promise<FakeReply> = () => new Promise(() => {});
+    fakes.http.route = (req) => {
+      const path = new URL(req.url).pathname;
+      if (req.method === 'POST' && path === '/messages/c1') return answerSend();
+      if (path === '/messages/conversations' || path === '/messages/c1')
+        return { body: { items: [] } };
+      return { body: {} };
+    };
+    installFacilities({ http: timeLimited((req) => fakes.http.send(req)) });
+    const store = new MessagesStore();
+    const errors: string[] = [];
+    const view = {
+      isMounted: () => true,
+      rebuild: () => {},
+      showError: (t: string) => void errors.push(t),
+      scrollToEnd: () => {},
+    };
+    const s = new ConversationPageState('c1', () => store, view);
+    const posts = () => fakes.http.sent.filter((r) => r.method === 'POST' && r.url.endsWith('/c1'));
+
+    s.onTextChanged('Are you out tomorrow?');
+    const sending = s.send();
+    await jest.advanceTimersByTimeAsync(30_000);
+    await sending;
+    expect(errors).toEqual([
+      `Could not send message: ClientException: Request timed out, uri=${serviceBaseUrl()}/messages/c1`,
+    ]);
+    expect(s.text).toBe('Are you out tomorrow?');
+
+    answerSend = async () => ({ status: 201, body: { id: 'm1', text: 'Are you out tomorrow?' } });
+    await s.send();
+    expect(posts()).toHaveLength(2);
+    expect(s.text).toBe('');
+    store.dispose();
+  });
 });

@@ -1,6 +1,6 @@
 import type { StyleSpecification } from 'maplibre-gl';
 
-import type { Settings } from '../config';
+import { extraOf, settingsWith } from '../../test_support/app_settings';
 import { mapSourcesOf, mapTypeStyle, type MapTypeSource } from './maps_web_style';
 import type { MapType } from './types';
 
@@ -93,37 +93,6 @@ describe('the map settings', () => {
     WENDTROVIA_MAP_TILES_TERRAIN: 'http://tiles.test/terrain.json',
     WENDTROVIA_MAP_ATTRIBUTION_TERRAIN: '',
   };
-
-  /** The settings the app reads when the build's config carries `extra`. */
-  function settingsWith(extra: Record<string, unknown> | undefined): Settings {
-    let read: Settings | undefined;
-    jest.isolateModules(() => {
-      jest.doMock('expo-constants', () => ({ expoConfig: { extra } }));
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      read = (require('../config') as typeof import('../config')).settings;
-    });
-    jest.dontMock('expo-constants');
-    return read!;
-  }
-
-  /** The `extra` that app.config.ts builds from an environment. */
-  function extraOf(env: Record<string, string>): Record<string, unknown> {
-    const saved = process.env;
-    process.env = { ...env } as NodeJS.ProcessEnv;
-    try {
-      let extra: Record<string, unknown> = {};
-      jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const build = (require('../../app.config') as { default: (c: object) => { extra: object } })
-          .default;
-        // What the build writes to the app: JSON, which drops unset values.
-        extra = JSON.parse(JSON.stringify(build({ config: {} }).extra)) as Record<string, unknown>;
-      });
-      return extra;
-    } finally {
-      process.env = saved;
-    }
-  }
 
   it('reads every map type from the environment', () => {
     expect(mapSourcesOf(settingsWith(extraOf(ENV)))).toEqual({

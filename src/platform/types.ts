@@ -74,7 +74,9 @@ export interface HttpResponse {
 
 /**
  * The HTTP transport. A reply of any status resolves; only transport failures
- * reject, and they reject with a {@link TransportError}.
+ * reject, and they reject with a {@link TransportError}. Every request ends:
+ * one that passes its time limit (a setting, longer for multipart uploads)
+ * is cancelled and rejects as "Request timed out".
  */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
@@ -82,7 +84,8 @@ export interface HttpClient {
 
 /**
  * A failure below HTTP (no network, failed name lookup, refused secure
- * connection). Its text form is its own, without the "Exception: " prefix.
+ * connection, no reply within the time limit). Its text form is its own,
+ * without the "Exception: " prefix.
  */
 export class TransportError extends Error {
   constructor(readonly text: string) {

@@ -1,5 +1,7 @@
 import type { JsonMap } from '../lib/values';
+import { installFacilities } from '../platform';
 import { installFakes, type FakeReply, type Fakes, type SentRequest } from '../platform/fakes';
+import { timeLimited } from '../platform/http_fetch';
 import { AccountService } from './account_service';
 import { MessagesStore } from './messages_store';
 
@@ -486,6 +488,28 @@ describe('replies that arrive out of order', () => {
     expect(store.messagesFor('c1').map((m) => m.text)).toEqual(['hello', 'new', 'reply']);
   });
 
+  it('shows a sent message once when a load that holds it answers before the send', async () => {
+    await store.loadMessages('c1');
+    const release = holdNext('POST /messages/c1', {
+      status: 201,
+      body: { id: 'm2', senderId: 'me', text: 'new' },
+    });
+    const sending = store.sendMessage('c1', 'new');
+    await jest.advanceTimersByTimeAsync(0);
+    routes['GET /messages/c1'] = {
+      body: {
+        items: [
+          { id: 'm1', senderId: 'u2', text: 'hello' },
+          { id: 'm2', senderId: 'me', text: 'new' },
+        ],
+      },
+    };
+    await store.loadMessages('c1');
+    release();
+    await sending;
+    expect(store.messagesFor('c1').map((m) => m.id)).toEqual(['m1', 'm2']);
+  });
+
   it('keeps the newer of two loads whatever order they end in', async () => {
     const release = holdNext('GET /messages/c1', { body: { items: [{ text: 'older' }] } });
     const first = store.loadMessages('c1');
@@ -632,5 +656,73 @@ describe('a change of the signed-in user', () => {
     store.dispose();
     await AccountService.clearAuth();
     expect(store.conversations).toHaveLength(2);
+  });
+});
+
+describe('a service that never answers', () => {
+  /** The app's own time limits over the fake service. */
+  beforeEach(() => {
+    installFacilities({ http: timeLimited((req) => fakes.http.send(req)) });
+  });
+
+  const silent = () => new Promise<FakeReply>(() => {});
+
+  async function after(ms: number): Promise<string[]> {
+    fakes.http.sent.length = 0;
+    await jest.advanceTimersByTimeAsync(ms);
+    return requests().filter((k) => !k.endsWith('/read') && !k.endsWith('/typing'));
+  }
+
+  it('ends a tick once its request times out, and the next tick runs', async () => {
+    holdNext('GET /messages/conversations', { body: { items: CONVERSATIONS } });
+    store.setActiveConversation('c1');
+    expect(await after(5_000)).toEqual(['GET /api/me', 'GET /messages/conversations']);
+    // The list times out at 30 s; the tick goes on with the messages.
+    expect(await after(30_000)).toEqual(['GET /messages/c1']);
+    expect(await after(5_000)).toEqual(['GET /messages/conversations', 'GET /messages/c1']);
+    expect(store.conversations).toHaveLength(2);
+  });
+
+  it('lets the callers of a lookup that times out go on, and asks again', async () => {
+    routes['GET /api/me'] = silent;
+    const pending = [store.refreshConversations(), store.loadMessages('c1')];
+    await jest.advanceTimersByTimeAsync(30_000);
+    await Promise.all(pending);
+    expect(store.conversations).toHaveLength(2);
+    expect(store.messagesFor('c1')).toEqual([{ senderId: 'u2', text: 'hello', localUserId: null }]);
+    expect(countOf('GET /api/me')).toBe(1);
+
+    routes['GET /api/me'] = { body: { id: 'me' } };
+    await store.refreshConversations();
+    expect(store.myUserId).toBe('me');
+  });
+
+  it('fails a send that times out and caches nothing', async () => {
+    await store.loadMessages('c1');
+    routes['POST /messages/c1'] = silent;
+    const sending = expect(store.sendMessage('c1', 'hi')).rejects.toThrow(
+      'ClientException: Request timed out, uri=',
+    );
+    await jest.advanceTimersByTimeAsync(30_000);
+    await sending;
+    expect(store.messagesFor('c1').map((m) => m.text)).toEqual(['hello']);
+  });
+
+  it('polls for the next account at once, whatever the last one still waits for', async () => {
+    routes['GET /api/me'] = (req) =>
+      req.headers.Authorization === 'Bearer tok' ? silent() : { body: { id: 'me2' } };
+    store.setActiveConversation('c1');
+    expect(await after(5_000)).toEqual(['GET /api/me']);
+
+    await AccountService.clearAuth();
+    fakes.secureStore.values.set('auth_token', 'tok2');
+    store.setActiveConversation('c2');
+    // Well within the last account's time limits.
+    expect(await after(5_000)).toEqual([
+      'GET /api/me',
+      'GET /messages/conversations',
+      'GET /messages/c2',
+    ]);
+    expect(store.myUserId).toBe('me2');
   });
 });

@@ -62,7 +62,10 @@ export class MessagesStore extends ChangeNotifier {
   private listMoment = 0;
   private readonly messagesMoment = new Map<string, number>();
   private readonly typingMoment = new Map<string, number>();
-  /** A poll tick waits for its replies; the next one is skipped until it ends. */
+  /**
+   * A poll tick waits for its replies; the next one is skipped until it ends
+   * (every request ends within its time limit) or the sign-in changes.
+   */
   private tickInFlight = false;
   private readonly stopListening = onSignInChange(() => this.reset());
 
@@ -192,7 +195,11 @@ export class MessagesStore extends ChangeNotifier {
     if (session !== this.session) return;
     this.messagesMoment.set(conversationId, this.nextMoment());
     const cached = this.messagesByConversation.get(conversationId) ?? [];
-    this.messagesByConversation.set(conversationId, [...cached, this.tagged(sent)]);
+    // A load answered while the send was on its way may already hold it.
+    const sentId = messageIdOf(sent);
+    if (sentId === null || !cached.some((m) => messageIdOf(m) === sentId)) {
+      this.messagesByConversation.set(conversationId, [...cached, this.tagged(sent)]);
+    }
     await this.refreshConversations();
     if (session === this.session) this.notifyListeners();
   }
@@ -261,7 +268,10 @@ export class MessagesStore extends ChangeNotifier {
     this.typingMoment.clear();
     this.listMoment = 0;
     this.userId = null;
+    // The last account's lookup and tick may still wait: the next account's
+    // work neither waits for them nor is skipped because of them.
     this.userIdLookup = null;
+    this.tickInFlight = false;
     for (const timers of this.typingTimers.values()) {
       if (timers.start !== null) clearTimeout(timers.start);
       if (timers.stop !== null) clearTimeout(timers.stop);
@@ -327,9 +337,16 @@ export class MessagesStore extends ChangeNotifier {
     } catch {
       // A tick reports nothing; the next one tries again.
     } finally {
-      this.tickInFlight = false;
+      if (session === this.session) this.tickInFlight = false;
     }
   }
+}
+
+/** A message's id as text, or null when it has none to compare by. */
+function messageIdOf(message: MessageRecord): string | null {
+  const id: unknown = message.id;
+  if (typeof id === 'string') return id === '' ? null : id;
+  return typeof id === 'number' && Number.isFinite(id) ? String(id) : null;
 }
 
 function conversationIdOf(conversation: ConversationRecord): string {
