@@ -1,0 +1,69 @@
+import type { APIRequestContext } from '@playwright/test';
+
+import { BACKEND, expect, openTile, seedAccount, signInToHome, test } from './support';
+
+const PASSWORD = 'antler-season-9';
+
+/** A conversation of the accounts whose `lastUpdated` is the number given. */
+async function seedConversation(
+  request: APIRequestContext,
+  emails: string[],
+  lastUpdated: number,
+): Promise<void> {
+  const reply = await request.post(`${BACKEND}/__dev/conversations`, {
+    data: { emails, lastUpdated },
+  });
+  expect(reply.status(), await reply.text()).toBe(201);
+}
+
+test('a conversation dated beyond every calendar leaves the list and home working', async ({
+  page,
+  request,
+}) => {
+  const ann = await seedAccount(request, {
+    email: 'ann@example.com',
+    password: PASSWORD,
+    displayName: 'Ann Archer',
+    agreedToTerms: true,
+  });
+  await seedAccount(request, {
+    email: 'bob@example.com',
+    password: PASSWORD,
+    displayName: 'Bob Baker',
+    agreedToTerms: true,
+  });
+  await seedAccount(request, {
+    email: 'cal@example.com',
+    password: PASSWORD,
+    displayName: 'Cal Carter',
+    agreedToTerms: true,
+  });
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  // 1e17 ms is no date a browser can hold.
+  await seedConversation(request, [ann.email, 'bob@example.com'], 1e17);
+  await seedConversation(
+    request,
+    [ann.email, 'cal@example.com'],
+    new Date(2026, 2, 5, 14, 7).getTime(),
+  );
+
+  await signInToHome(page, ann);
+  await openTile(page, 'Messages', 'messages-page');
+  const tiles = page.getByTestId('conversation-tile');
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.filter({ hasText: 'Bob Baker' })).toContainText('No messages yet');
+  await expect(tiles.filter({ hasText: 'Cal Carter' })).toContainText('Last: Mar 5, 2026 2:07 PM');
+  await expect(page.getByText('Something went wrong on this page.')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screen-faults-conversations.png' });
+
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await openTile(page, 'Messages', 'messages-page');
+  await expect(tiles).toHaveCount(2);
+  await page.goBack();
+  await openTile(page, 'Feeder Log', 'feeder-log-page');
+  expect(errors.filter((e) => e.includes('Invalid time value'))).toEqual([]);
+});
