@@ -20,37 +20,29 @@ test('a conversation dated beyond every calendar leaves the list and home workin
   page,
   request,
 }) => {
-  const ann = await seedAccount(request, {
-    email: 'ann@example.com',
-    password: PASSWORD,
-    displayName: 'Ann Archer',
-    agreedToTerms: true,
-  });
-  await seedAccount(request, {
-    email: 'bob@example.com',
-    password: PASSWORD,
-    displayName: 'Bob Baker',
-    agreedToTerms: true,
-  });
-  await seedAccount(request, {
-    email: 'cal@example.com',
-    password: PASSWORD,
-    displayName: 'Cal Carter',
-    agreedToTerms: true,
-  });
+  const [ann] = await Promise.all(
+    ['Ann Archer', 'Bob Baker', 'Cal Carter'].map((displayName) =>
+      seedAccount(request, {
+        email: `${displayName.slice(0, 3).toLowerCase()}@example.com`,
+        password: PASSWORD,
+        displayName,
+        agreedToTerms: true,
+      }),
+    ),
+  );
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   // 1e17 ms is no date a browser can hold.
-  await seedConversation(request, [ann.email, 'bob@example.com'], 1e17);
+  await seedConversation(request, ['ann@example.com', 'bob@example.com'], 1e17);
   await seedConversation(
     request,
-    [ann.email, 'cal@example.com'],
+    ['ann@example.com', 'cal@example.com'],
     new Date(2026, 2, 5, 14, 7).getTime(),
   );
 
-  await signInToHome(page, ann);
+  await signInToHome(page, ann!);
   await openTile(page, 'Messages', 'messages-page');
   const tiles = page.getByTestId('conversation-tile');
   await expect(tiles).toHaveCount(2);
