@@ -20,6 +20,7 @@ import { reminderPreview, rowLinesOf } from './feeder_log_rules';
 import { ageOfSighting, hitListTile } from './hit_list_rules';
 import { harvestTimeText } from './log_harvest_rules';
 import { lastActivityText } from './messages_page_rules';
+import { recencyWeight } from './map_page_rules';
 import { matchLines } from './photo_identification_rules';
 import { timeOfDayOf } from './predictability_rules';
 import { commentAge } from './sighting_comments_rules';
@@ -80,6 +81,7 @@ const SITES: [string, (v: unknown) => unknown, (v: unknown) => unknown][] = [
     (v) => matchLines({ timestamp: v } as JsonMap, NOW),
     (v) => (v === '' ? [] : [`Sighted: ${textOf(v)}`]),
   ],
+  ['map heat weight', (v) => recencyWeight({ timestamp: v } as JsonMap, NOW.getTime()), () => 1],
   [
     'predictability time of day',
     (v) => timeOfDayOf({ capture_datetime: v } as JsonMap),
