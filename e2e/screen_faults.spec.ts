@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 
-import { BACKEND, expect, openTile, seedAccount, signInToHome, test } from './support';
+import { BACKEND, expect, openTile, receivedOn, seedAccount, signInToHome, test } from './support';
 
 const PASSWORD = 'antler-season-9';
 
@@ -58,4 +58,41 @@ test('a conversation dated beyond every calendar leaves the list and home workin
   await page.goBack();
   await openTile(page, 'Feeder Log', 'feeder-log-page');
   expect(errors.filter((e) => e.includes('Invalid time value'))).toEqual([]);
+});
+
+test.describe('a feeder that would last beyond any date', () => {
+  // Dates on the page are read in this zone.
+  test.use({ timezoneId: 'UTC' });
+
+  test('has no estimate: no reminder, and the service is told none is on', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install({ time: new Date('2026-12-01T14:00:00Z') });
+    const account = await seedAccount(request, {
+      email: 'fern@example.com',
+      password: PASSWORD,
+      agreedToTerms: true,
+    });
+    await signInToHome(page, account);
+    await openTile(page, 'Feeder Log', 'feeder-log-page');
+    await page.getByTestId('add-feeder').click();
+    await expect(page.getByTestId('feeder-row')).toHaveCount(1);
+
+    await page.getByTestId('feeder-daily').fill('0.000001');
+    await expect(page.getByTestId('proj-refill')).toHaveText('—');
+    await expect(page.getByTestId('reminder-line')).toHaveText(
+      'Enter capacity, fill, and daily use to schedule reminders.',
+    );
+    await page.getByTestId('save-feeder').click();
+    await expect(page.getByTestId('snack-bar')).toContainText('Feeder saved');
+    await expect(page.getByTestId('feeder-row-refill')).toHaveText('Refill: —');
+    await page.screenshot({ path: test.info().outputPath('no-estimate.png'), fullPage: true });
+
+    const sent = await receivedOn(request, 'POST /api/feeders/:id/reminder');
+    expect(sent.map((r) => r.body)).toEqual([
+      // The moment of the save, as for any feeder without an estimate.
+      { reminderDate: expect.stringMatching(/^2026-12-01T14:0\d:\d\d\.\d{3}$/), enabled: false },
+    ]);
+  });
 });
