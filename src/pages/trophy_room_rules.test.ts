@@ -12,7 +12,7 @@ import {
   sortHarvests,
 } from './trophy_room_rules';
 
-// Jest runs in America/Chicago (UTC-6 in winter, UTC-5 in summer).
+// Built in local time: the rules run in Chicago, UTC and on Lord Howe Island alike.
 const NOW = new Date(2026, 2, 5, 19, 5, 0); // 5 March 2026, 7:05 PM local
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
