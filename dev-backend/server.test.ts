@@ -399,6 +399,23 @@ describe('seeded sightings', () => {
   });
 });
 
+it('lists a seeded conversation with the lastUpdated it was given, even one that is no date', async () => {
+  const ann = await seed('ann@example.com');
+  await seed('bob@example.com');
+  const seeded = await call('POST', '/__dev/conversations', {
+    body: { emails: ['ann@example.com', 'bob@example.com'], lastUpdated: 1e17 },
+  });
+  expect(seeded.status).toBe(201);
+  const list = await call('GET', '/messages/conversations', { token: ann.token });
+  expect(list.body.items).toEqual([
+    expect.objectContaining({ id: seeded.body.id, lastUpdated: 1e17, unread: 0 }),
+  ]);
+  const unknown = await call('POST', '/__dev/conversations', {
+    body: { emails: ['ann@example.com', 'nobody@example.com'], lastUpdated: 0 },
+  });
+  expect(unknown.status).toBe(404);
+});
+
 it('moves a device seeded to another account to the one that registers it', async () => {
   const ann = await seed('ann@example.com');
   const bob = await seed('bob@example.com');

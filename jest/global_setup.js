@@ -1,4 +1,4 @@
-// Every date rule is tested in one fixed zone, one with daylight saving.
+// The zone of the run itself; each test file sets its own (jest/zone_environment.js).
 module.exports = async () => {
   process.env.TZ = 'America/Chicago';
 };

@@ -30,16 +30,18 @@ import { MessagesStoreProvider, SightingsStoreProvider } from './services/store_
 import { colors, navigationTheme, paperTheme, themeAnimationMs } from './theme';
 import { DialogHost } from './widgets/dialog_host';
 import { lazyScreen, type Screen } from './widgets/lazy_screen';
+import { guardedScreen, ScreenBoundary } from './widgets/screen_boundary';
 import { SnackBarHost } from './widgets/snack_bar';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
 /**
  * The route table: every name the app knows, and the screen it builds. Every
- * screen but the login page loads its code when it is first opened.
+ * screen but the login page loads its code when it is first opened. Each
+ * screen draws inside a boundary of its own (the lazy ones in `lazyScreen`).
  */
 export const ROUTE_TABLE: Record<NamedRoute, Screen> = {
-  '/': LoginPage,
+  '/': guardedScreen(LoginPage),
   '/home': lazyScreen(() => import('./pages/home_page').then((m) => m.HomePage)),
   '/messages': lazyScreen(() => import('./pages/messages_page').then((m) => m.MessagesPage)),
   '/device-management': lazyScreen(() =>
@@ -260,7 +262,12 @@ function Root() {
       console.warn('[main] fonts not loaded', e);
     });
   }, []);
-  return <MyApp />;
+  // The last resort: a fault outside every screen still shows a way on, not a blank page.
+  return (
+    <ScreenBoundary name="app">
+      <MyApp />
+    </ScreenBoundary>
+  );
 }
 
 /** Start-up: system bars edge-to-edge with light icons, then the app root. */

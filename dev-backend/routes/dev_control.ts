@@ -6,7 +6,7 @@
  */
 import { parseStrictNumber, type JsonMap } from '../../src/lib/values';
 import { bodyObject, fail, json, textField, type Request, type Router } from '../router';
-import type { Fault, FaultKind } from '../store';
+import { newId, type Fault, type FaultKind } from '../store';
 import { currentUserRecord } from './accounts';
 import { deviceInfoOf, deviceRecord, pushInfoOf } from './devices';
 
@@ -86,6 +86,27 @@ function seedDevice(req: Request) {
   return json(201, { ok: true, userId: user.id, device: deviceRecord(device) });
 }
 
+/**
+ * A conversation of the named accounts, its `lastUpdated` taken as given (any
+ * number, also one that is no date), so that a test can hand the app a list
+ * row a real service might send.
+ */
+function seedConversation(req: Request) {
+  const body = bodyObject(req);
+  const emails = Array.isArray(body.emails) ? body.emails : [];
+  const participants = emails.map((email) => {
+    const user = req.store.userByEmail(String(email));
+    if (user === undefined) throw fail(404, `No account with the email ${String(email)}`);
+    return user.id;
+  });
+  if (participants.length < 2) throw fail(400, 'emails must name two accounts or more');
+  const lastUpdated = body.lastUpdated;
+  if (typeof lastUpdated !== 'number') throw fail(400, 'lastUpdated must be a number');
+  const id = newId();
+  req.store.conversations.set(id, { id, participants, createdAt: Date.now(), lastUpdated });
+  return json(201, { id });
+}
+
 function verifyAccount(req: Request) {
   const user = req.store.userByEmail(textField(bodyObject(req), 'email'));
   if (user === undefined) throw fail(404, 'No account with this email');
@@ -124,5 +145,6 @@ export function devControlRoutes(router: Router): void {
     )
     .post('/__dev/accounts', seedAccount)
     .post('/__dev/accounts/verify', verifyAccount)
-    .post('/__dev/devices', seedDevice);
+    .post('/__dev/devices', seedDevice)
+    .post('/__dev/conversations', seedConversation);
 }

@@ -1,4 +1,4 @@
-import { localIsoText, parseIsoDateTime } from './dates';
+import { dateFromEpoch, localIsoText, parseIsoDateTime, shiftDate } from './dates';
 
 describe('parseIsoDateTime', () => {
   it.each<[string, number | null, boolean]>([
@@ -19,6 +19,25 @@ describe('parseIsoDateTime', () => {
     const parsed = parseIsoDateTime(text);
     if (millis === null) expect(parsed).toBeNull();
     else expect(parsed).toEqual({ date: new Date(millis), utc });
+  });
+});
+
+describe('dates at the edge of the range', () => {
+  it.each<[string, unknown, number | null]>([
+    ['the last moment a date holds', 8.64e15, 8.64e15],
+    ['the first', -8.64e15, -8.64e15],
+    ['one past the last', 8.64e15 + 1, null],
+    ['a fraction, dropped', 1.9, 1],
+    ['Infinity', Infinity, null],
+    ['a numeric text', '1736964000000', null],
+  ])('%s', (_name, value, ms) => {
+    expect(dateFromEpoch(value)?.getTime() ?? null).toBe(ms);
+  });
+
+  it('shifts only to moments a date holds', () => {
+    expect(shiftDate(new Date(8.64e15 - 10), 10)?.getTime()).toBe(8.64e15);
+    expect(shiftDate(new Date(8.64e15 - 10), 11)).toBeNull();
+    expect(shiftDate(new Date(NaN), 0)).toBeNull();
   });
 });
 

@@ -9,7 +9,7 @@ import {
 const MIN = 60 * 1000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
-// Local time (the tests run in America/Chicago); a week back crosses the March change to daylight time.
+// Local time, in whichever zone the tests run (in Chicago a week back crosses the March change to daylight time).
 const NOW = new Date(2024, 2, 15, 12, 0, 0).getTime();
 
 describe('formatLastActive', () => {

@@ -1,6 +1,5 @@
 /** The device list's pure rules: dates, ages, icons, the push line and the removal question. */
-import { format } from 'date-fns/format';
-
+import { dateFromEpoch, monthDayYear, monthDayYearTime } from '../lib/dates';
 import { isPresent, textOrEmpty } from '../lib/values';
 import type { DeviceRecord } from '../services/device_service';
 
@@ -12,15 +11,13 @@ export const UNKNOWN_DEVICE = 'Unknown Device';
 
 /** Epoch milliseconds as a local date, or null for anything else (text, fractions, out of range). */
 function epochDate(value: unknown): Date | null {
-  if (typeof value !== 'number' || !Number.isInteger(value)) return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return typeof value === 'number' && Number.isInteger(value) ? dateFromEpoch(value) : null;
 }
 
 /** "Mar 5, 2024 2:07 PM" in local time, or "Unknown". */
 export function formatDate(value: unknown): string {
   const date = epochDate(value);
-  return date === null ? 'Unknown' : format(date, 'MMM d, y h:mm a');
+  return (date === null ? null : monthDayYearTime(date)) ?? 'Unknown';
 }
 
 function plural(count: number, unit: string): string {
@@ -43,7 +40,7 @@ export function formatLastActive(value: unknown, now: number = Date.now()): stri
   if (hours < 24) return plural(hours, 'hour');
   const days = Math.trunc(age / DAY_MS);
   if (days <= 6) return plural(days, 'day');
-  return format(date, 'MMM d, y');
+  return monthDayYear(date) ?? 'Unknown';
 }
 
 const PLATFORM_ICONS: Record<string, string> = {

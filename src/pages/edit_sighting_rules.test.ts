@@ -133,9 +133,11 @@ describe('the capture time', () => {
     expect(captureTimeText(captureTimeOf(record)!)).toBe('2025-03-01T06:10:00.000');
     const { captureDateTime: _dropped, ...stored } = record;
     expect(captureTimeText(captureTimeOf(stored)!)).toBe('2024-01-01T00:00:00.000');
-    // Epoch milliseconds, in local time (the tests run in America/Chicago).
+    // Epoch milliseconds, in local time (whichever zone the test runs in).
     expect(
-      captureTimeText(captureTimeOf({ timestamp: Date.UTC(2025, 0, 31, 20, 5, 9, 123) })!),
+      captureTimeText(
+        captureTimeOf({ timestamp: new Date(2025, 0, 31, 14, 5, 9, 123).getTime() })!,
+      ),
     ).toBe('2025-01-31T14:05:09.123');
     expect(captureTimeText(captureTimeOf({ timestamp: '2025-01-31 08:00' })!)).toBe(
       '2025-01-31T08:00:00.000',

@@ -4,7 +4,7 @@
  * update call.
  */
 import { parseIsoDateTime, type ParsedDateTime } from '../lib/dates';
-import { localIsoText } from '../lib/dates';
+import { isoTextOf, parsedFromEpoch } from '../lib/dates';
 import { EDITOR_SPECIES, editorTypeOf, pointsRuleHoldsExactly } from '../lib/sighting_record';
 import {
   isJsonMap,
@@ -137,8 +137,7 @@ export function captureTimeOf(record: JsonMap): ParsedDateTime | null {
     const value = record[key];
     if (!isPresent(value)) continue;
     if (key === 'timestamp' && typeof value === 'number') {
-      const date = new Date(value);
-      return Number.isNaN(date.getTime()) ? null : { date, utc: false };
+      return parsedFromEpoch(value);
     }
     return parseIsoDateTime(textOf(value));
   }
@@ -146,8 +145,8 @@ export function captureTimeOf(record: JsonMap): ParsedDateTime | null {
 }
 
 /** A capture time as sent back: local text without a zone, or UTC with a "Z". */
-export function captureTimeText(time: ParsedDateTime): string {
-  return time.utc ? time.date.toISOString() : localIsoText(time.date);
+export function captureTimeText(time: ParsedDateTime): string | null {
+  return isoTextOf(time);
 }
 
 function antlerScoreText(record: JsonMap, analysis: JsonMap | null): string {
@@ -222,7 +221,9 @@ export function buildUpdateFields(
     public: form.isPublic,
     hitList: form.hitList,
   };
-  if (form.captureTime !== null) fields.captureDateTime = captureTimeText(form.captureTime);
+  // A time that cannot be written is left out: the stored one stays.
+  const captureText = form.captureTime === null ? null : captureTimeText(form.captureTime);
+  if (captureText !== null) fields.captureDateTime = captureText;
   fields.type = form.type;
   if (shouldShowPoints(form)) {
     const points = form.pointsText.trim();

@@ -254,6 +254,24 @@ describe('saving', () => {
   });
 
   it.each([
+    ['a daily use of 0.000001', { dailyText: '0.000001' }],
+    ['a capacity of 1e9 lbs', { capacityText: '1000000000' }],
+  ])('treats %s as no estimate: no reminder, no such date sent', async (_name, typed) => {
+    const s = await loadedWith(feeder('f1'));
+    s.selectForEdit(0);
+    Object.assign(s, typed);
+    await s.saveSelectedEdits();
+    const key = reminderKeyOf('f1');
+    expect(fakes.localNotifications.scheduled.size).toBe(0);
+    expect(fakes.localNotifications.cancelled).toEqual([key, key + 1]);
+    // The service learns the reminder is off, dated now, as for any feeder without an estimate.
+    expect(sent('POST', '/reminder').map((r) => r.json)).toEqual([
+      { reminderDate: '2026-12-01T09:00:00.000', enabled: false },
+    ]);
+    expect(view.showSnack).toHaveBeenLastCalledWith('Feeder saved', { durationMs: 2000 });
+  });
+
+  it.each([
     [
       'primary off, secondary on',
       { notificationsEnabled: false, secondaryNotificationsEnabled: true },

@@ -283,14 +283,18 @@ export class FeederLogPageState {
       await this.syncFeederReminderToBackend(0, false, record.id, now);
       return;
     }
-    const primaryOn = plan.primary && !isPast(reminderDateOf(refill, plan.primaryDays), now);
+    const due = (days: number) => {
+      const at = reminderDateOf(refill, days);
+      return at !== null && !isPast(at, now);
+    };
+    const primaryOn = plan.primary && due(plan.primaryDays);
     if (primaryOn) {
       await this.notifications.scheduleFeederReminder(plan.primaryDays, key, record.name, refill);
     } else {
       await this.notifications.cancelFeederReminder(key);
     }
     await this.syncFeederReminderToBackend(plan.primaryDays, primaryOn, record.id, refill);
-    const secondaryOn = plan.secondary && !isPast(reminderDateOf(refill, plan.secondaryDays), now);
+    const secondaryOn = plan.secondary && due(plan.secondaryDays);
     if (secondaryOn) {
       await this.notifications.scheduleFeederReminder(
         plan.secondaryDays,
@@ -310,12 +314,13 @@ export class FeederLogPageState {
     id: string,
     refillDate: Date,
   ): Promise<void> {
+    const reminderDate = reminderDateOf(refillDate, daysBefore);
+    if (reminderDate === null) {
+      console.log('FeederLog: Failed to sync reminder to backend: the reminder has no date');
+      return;
+    }
     try {
-      await this.service.scheduleFeederReminder(
-        enabled,
-        id,
-        reminderDateOf(refillDate, daysBefore),
-      );
+      await this.service.scheduleFeederReminder(enabled, id, reminderDate);
     } catch (e) {
       console.log(`FeederLog: Failed to sync reminder to backend: ${errorText(e)}`);
     }

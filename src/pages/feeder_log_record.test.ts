@@ -1,3 +1,4 @@
+import { dayAt, firstClockChange } from '../../jest/zone_fixtures';
 import { DAY_MS, Feeder, estimateFor } from './feeder_log_record';
 
 const NOW = new Date(2026, 4, 10, 8, 0);
@@ -91,11 +92,12 @@ describe('estimateFor', () => {
     );
   });
 
-  it('steps in 24-hour periods, so the clock moves by the hour across a change of time', () => {
-    // Clocks here go forward on 8 March 2026.
-    const lastRefill = new Date(2026, 2, 7, 12, 0);
+  it('steps in 24-hour periods, so the clock moves with a change of time', () => {
+    // The zone's first change from March 2026 on (in Chicago forward by an hour on 8 March).
+    const { day, shiftMinutes } = firstClockChange(new Date(2026, 2, 1));
+    const lastRefill = dayAt(day, -1, 12, 0);
     const refill = estimateFor({ capacityLbs: 10, fillPercent: 100, dailyUseLbs: 5, lastRefill });
     expect(refill!.getTime() - lastRefill.getTime()).toBe(2 * DAY_MS);
-    expect([refill!.getDate(), refill!.getHours()]).toEqual([9, 13]);
+    expect(refill).toEqual(dayAt(day, 1, 12, shiftMinutes));
   });
 });

@@ -3,10 +3,17 @@
  * projection of when it runs empty. Records are immutable: the screen
  * replaces one in its list by a new one.
  */
+import { dateFromEpoch, shiftDate } from '../lib/dates';
 import { JsonTypeError } from '../lib/errors';
 import { isPresent, textOf, type JsonMap, type JsonValue } from '../lib/values';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * How far ahead an estimate may lie: ten years, leap days included. A feeder
+ * that lasts longer (a daily use typed as 0.000001) has no date worth
+ * showing or reminding of.
+ */
+export const ESTIMATE_HORIZON_MS = 3653 * DAY_MS;
 
 export interface FeederFields {
   id: string;
@@ -32,9 +39,8 @@ function textOr(value: JsonValue | undefined, fallback: string): string {
 
 function dateOf(value: JsonValue | undefined, now: Date): Date {
   if (typeof value !== 'number') return new Date(now.getTime());
-  const date = new Date(Math.trunc(value));
-  if (Number.isNaN(date.getTime()))
-    throw new RangeError('lastRefill is outside the range of dates');
+  const date = dateFromEpoch(value);
+  if (date === null) throw new RangeError('lastRefill is outside the range of dates');
   return date;
 }
 
@@ -131,14 +137,19 @@ export function remainingFeedOf(capacityLbs: number, fillPercent: number): numbe
  * When the feeder runs empty: the last refill plus the whole days its feed
  * lasts (rounded up), each day 24 hours, so across a change to or from
  * daylight saving time the clock time moves by the hour. None without a
- * daily use above 0. The list and the form both project with this one rule.
+ * daily use above 0, and none when the date would be no date at all or lie
+ * more than ten years after `now`. The list and the form both project with
+ * this one rule.
  */
 export function estimateFor(
   feeder: Pick<FeederFields, 'capacityLbs' | 'dailyUseLbs' | 'fillPercent' | 'lastRefill'>,
+  now: Date = new Date(),
 ): Date | null {
   if (!(feeder.dailyUseLbs > 0)) return null;
   const days = Math.ceil(
     remainingFeedOf(feeder.capacityLbs, feeder.fillPercent) / feeder.dailyUseLbs,
   );
-  return new Date(feeder.lastRefill.getTime() + days * DAY_MS);
+  const date = shiftDate(feeder.lastRefill, days * DAY_MS);
+  if (date === null || !(date.getTime() - now.getTime() <= ESTIMATE_HORIZON_MS)) return null;
+  return date;
 }

@@ -1,12 +1,15 @@
+import {
+  monthDayYear as formatDate,
+  monthDayYearTime as formatDateTime,
+  weekdayDateTime as formatWeekdayDateTime,
+  weekdayMonthDay as formatWeekdayDate,
+} from '../lib/dates';
+import { dayAt, firstClockChange } from '../../jest/zone_fixtures';
 import { Feeder, estimateFor } from './feeder_log_record';
 import {
   deleteFailureDetail,
   formEstimate,
-  formatDate,
-  formatDateTime,
   formatTime12Hour,
-  formatWeekdayDate,
-  formatWeekdayDateTime,
   loadErrorMessage,
   positiveOr,
   projectionsOf,
@@ -18,6 +21,7 @@ import {
 } from './feeder_log_rules';
 
 const REFILLED = new Date(2026, 11, 1, 7, 30);
+const PRIMARY_ONLY = { primaryDays: 3, secondaryEnabled: false, secondaryDays: 1 };
 const form = (capacityText: string, dailyText: string, fillPercent: number) => ({
   capacityText,
   dailyText,
@@ -70,6 +74,25 @@ describe('projections of the form', () => {
         estimateFor(feeder),
       );
     }
+  });
+
+  it.each([
+    ['a daily use of 0.000001', form('200', '0.000001', 100)],
+    ['a capacity of 1e9 lbs', form('1000000000', '5', 100)],
+    ['a date more than ten years ahead', form('200', '0.05', 100)],
+  ])('%s has no estimate', (_, f) => {
+    expect(formEstimate(f, REFILLED)).toBeNull();
+    expect(projectionsOf(f, REFILLED)).toMatchObject({ kind: 'rows', refillDate: '—' });
+    expect(reminderPreview(formEstimate(f, REFILLED), PRIMARY_ONLY, REFILLED)[0]!.text).toBe(
+      'Enter capacity, fill, and daily use to schedule reminders.',
+    );
+  });
+
+  it('estimates up to ten years ahead', () => {
+    // 3650 whole days after the last refill.
+    expect(formEstimate(form('365', '0.1', 100), REFILLED)).toEqual(
+      new Date(REFILLED.getTime() + 3650 * 24 * 3600 * 1000),
+    );
   });
 
   it('takes a typed value only when it is above 0', () => {
@@ -233,13 +256,20 @@ describe('reminders', () => {
   });
 
   it('count days before the refill in 24-hour periods across a change of time', () => {
-    // Clocks here go back on 1 November 2026: three 24-hour days before
-    // 2 November 07:30 is 30 October 08:30.
+    // The zone's first change from October 2026 on: in Chicago clocks go back
+    // on 1 November, and three 24-hour days before 2 November 07:30 is
+    // 30 October 08:30.
+    const { day, shiftMinutes } = firstClockChange(new Date(2026, 9, 1));
     const [line] = reminderPreview(
-      new Date(2026, 10, 2, 7, 30),
+      dayAt(day, 1, 7, 30),
       { primaryDays: 3, secondaryEnabled: false, secondaryDays: 1 },
-      new Date(2026, 9, 1),
+      new Date(2026, 8, 1),
     );
-    expect(line!.text).toBe('Primary reminder: Fri, Oct 30, 2026 8:30 AM');
+    expect(line!.text).toBe(
+      `Primary reminder: ${formatWeekdayDateTime(dayAt(day, -2, 7, 30 - shiftMinutes))}`,
+    );
+    if (process.env.TZ === 'America/Chicago') {
+      expect(line!.text).toBe('Primary reminder: Fri, Oct 30, 2026 8:30 AM');
+    }
   });
 });

@@ -1,10 +1,8 @@
 /** The feeder log's pure rules: the form's numbers, projections, wording and reminder keys. */
+import { monthDayYear, shiftDate, weekdayDateTime, weekdayMonthDay } from '../lib/dates';
 import { parseStrictNumber } from '../lib/values';
 import { DAY_MS, estimateFor, remainingFeedOf, type Feeder } from './feeder_log_record';
 import { formatTime } from './predictability_rules';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** A number typed into the form: blanks around it allowed; anything else is not given. */
 export function formNumber(text: string): number | null {
@@ -29,18 +27,16 @@ export interface ProjectionInputs {
  * The form's refill estimate: none unless capacity and daily use are numbers
  * above 0; otherwise the rule the list uses, on the form's values.
  */
-export function formEstimate(form: ProjectionInputs): Date | null {
+export function formEstimate(form: ProjectionInputs, now: Date = new Date()): Date | null {
   const capacityLbs = formNumber(form.capacityText);
   const dailyUseLbs = formNumber(form.dailyText);
   if (capacityLbs === null || dailyUseLbs === null || capacityLbs <= 0 || dailyUseLbs <= 0) {
     return null;
   }
-  return estimateFor({
-    capacityLbs,
-    dailyUseLbs,
-    fillPercent: form.fillPercent,
-    lastRefill: form.lastRefill,
-  });
+  return estimateFor(
+    { capacityLbs, dailyUseLbs, fillPercent: form.fillPercent, lastRefill: form.lastRefill },
+    now,
+  );
 }
 
 export type Projections =
@@ -48,58 +44,37 @@ export type Projections =
   | { kind: 'rows'; remaining: string; daysRemaining: string; refillDate: string };
 
 /** The projections card for the form as it is typed. */
-export function projectionsOf(form: ProjectionInputs): Projections {
+export function projectionsOf(form: ProjectionInputs, now: Date = new Date()): Projections {
   const capacity = formNumber(form.capacityText);
   const daily = formNumber(form.dailyText);
   if (capacity === null || daily === null || daily <= 0) {
     return { kind: 'prompt', text: 'Enter capacity and daily consumption to see estimates.' };
   }
   const remaining = remainingFeedOf(capacity, form.fillPercent);
-  const refill = formEstimate(form);
+  const refill = formEstimate(form, now);
   return {
     kind: 'rows',
     remaining: `${remaining.toFixed(0)} lbs`,
     // The feed's days as they are, not the whole days the date counts.
     daysRemaining: (remaining / daily).toFixed(1),
-    refillDate: refill === null ? '—' : formatWeekdayDate(refill),
+    refillDate: (refill === null ? null : weekdayMonthDay(refill)) ?? '—',
   };
 }
 
 /** The two lines of a feeder's row in the list. */
-export function rowLinesOf(feeder: Feeder): { usage: string; refill: string } {
+export function rowLinesOf(
+  feeder: Feeder,
+  now: Date = new Date(),
+): { usage: string; refill: string } {
   const remaining = remainingFeedOf(feeder.capacityLbs, feeder.fillPercent);
-  const refill = estimateFor(feeder);
+  const refill = estimateFor(feeder, now);
   return {
     usage: `Remaining: ${remaining.toFixed(0)} lbs  ·  Daily: ${feeder.dailyUseLbs.toFixed(1)} lbs`,
-    refill: `Refill: ${refill === null ? '—' : formatDate(refill)}`,
+    refill: `Refill: ${(refill === null ? null : monthDayYear(refill)) ?? '—'}`,
   };
 }
 
-// --- Dates and times, as en_US writes them ---
-
-function clock(d: Date): string {
-  return formatTime12Hour(d.getHours(), d.getMinutes());
-}
-
-/** "Dec 20, 2026" */
-export function formatDate(d: Date): string {
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
-}
-
-/** "Dec 20, 2026 7:30 AM" */
-export function formatDateTime(d: Date): string {
-  return `${formatDate(d)} ${clock(d)}`;
-}
-
-/** "Sun, Dec 20" */
-export function formatWeekdayDate(d: Date): string {
-  return `${WEEKDAYS[d.getDay()]}, ${MONTHS[d.getMonth()]} ${d.getDate()}`;
-}
-
-/** "Sun, Dec 20, 2026 7:30 AM" */
-export function formatWeekdayDateTime(d: Date): string {
-  return `${formatWeekdayDate(d)}, ${d.getFullYear()} ${clock(d)}`;
-}
+// --- Times of day ---
 
 /** The 12-hour clock: 06:05 is "6:05 AM", 00:30 "12:30 AM", 12:00 "12:00 PM". */
 export function formatTime12Hour(hours: number, minutes: number): string {
@@ -162,9 +137,9 @@ export function reminderKeyOf(id: string): number {
   return h & 0x7fffffff;
 }
 
-/** The refill date less the days, each 24 hours. */
-export function reminderDateOf(refill: Date, daysBefore: number): Date {
-  return new Date(refill.getTime() - daysBefore * DAY_MS);
+/** The refill date less the days, each 24 hours; null when that is no date. */
+export function reminderDateOf(refill: Date, daysBefore: number): Date | null {
+  return shiftDate(refill, -daysBefore * DAY_MS);
 }
 
 export function isPast(date: Date, now: Date): boolean {
@@ -179,7 +154,8 @@ export function reminderPreview(
   settings: { primaryDays: number; secondaryEnabled: boolean; secondaryDays: number },
   now: Date,
 ): PreviewLine[] {
-  if (refill === null) {
+  const primary = refill === null ? null : reminderDateOf(refill, settings.primaryDays);
+  if (refill === null || primary === null) {
     return [
       {
         text: 'Enter capacity, fill, and daily use to schedule reminders.',
@@ -188,7 +164,6 @@ export function reminderPreview(
       },
     ];
   }
-  const primary = reminderDateOf(refill, settings.primaryDays);
   if (isPast(primary, now)) {
     return [
       {
@@ -199,15 +174,15 @@ export function reminderPreview(
     ];
   }
   const lines: PreviewLine[] = [
-    { text: `Primary reminder: ${formatWeekdayDateTime(primary)}`, warning: false, clock: true },
+    { text: `Primary reminder: ${weekdayDateTime(primary) ?? ''}`, warning: false, clock: true },
   ];
   if (settings.secondaryEnabled) {
     const secondary = reminderDateOf(refill, settings.secondaryDays);
     lines.push(
-      isPast(secondary, now)
+      secondary === null || isPast(secondary, now)
         ? { text: 'Secondary reminder date is in the past', warning: true, clock: true }
         : {
-            text: `Secondary reminder: ${formatWeekdayDateTime(secondary)}`,
+            text: `Secondary reminder: ${weekdayDateTime(secondary) ?? ''}`,
             warning: false,
             clock: true,
           },

@@ -3,11 +3,11 @@ import { memo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, IconButton, Switch, TextInput } from 'react-native-paper';
 
+import { monthDayYearTime } from '../lib/dates';
 import { colors } from '../theme';
 import type { FeederLogPageState } from './feeder_log_page_state';
 import type { Feeder } from './feeder_log_record';
 import {
-  formatDateTime,
   projectionsOf,
   reminderPreview,
   rowLinesOf,
@@ -355,7 +355,7 @@ export function DetailsCard({ s, set }: { s: FeederLogPageState; set: Set }) {
               <View style={styles.fill}>
                 <Text style={styles.muted}>Last Refill Date</Text>
                 <Text style={styles.value} testID="last-refill-text">
-                  {formatDateTime(s.lastRefill)}
+                  {monthDayYearTime(s.lastRefill) ?? '—'}
                 </Text>
               </View>
               <MaterialCommunityIcons name="calendar-edit" size={20} color={colors.white} />

@@ -2,6 +2,7 @@
  * The hit list's pure rules: the time filter's choices, and what a tile
  * shows of a record (picture, species, age and details).
  */
+import { dateFromEpoch } from '../lib/dates';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../lib/values';
 import { firstPresent } from './trophy_room_rules';
 
@@ -29,7 +30,10 @@ const DAY_MS = 24 * HOUR_MS;
  */
 export function ageOfSighting(timestamp: unknown, now: Date = new Date()): string {
   if (typeof timestamp !== 'number' || !Number.isInteger(timestamp)) return 'Unknown date';
-  const ms = now.getTime() - timestamp;
+  // An integer beyond the range of dates is no date either.
+  const date = dateFromEpoch(timestamp);
+  if (date === null) return 'Unknown date';
+  const ms = now.getTime() - date.getTime();
   const days = Math.trunc(ms / DAY_MS);
   if (days >= 366) return `${Math.floor(days / 365)} years ago`;
   if (days >= 31) return `${Math.floor(days / 30)} months ago`;

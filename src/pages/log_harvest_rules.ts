@@ -2,7 +2,7 @@
  * The harvest form's pure rules: the lists it offers, the points rule, the
  * position it keeps, the wording of its lines and the record it saves.
  */
-import { localIsoText } from '../lib/dates';
+import { localIsoNow, localIsoText, monthDayYearTime } from '../lib/dates';
 import { DEFAULT_CENTRE } from '../lib/map_position';
 import { EDITOR_SPECIES, pointsRuleHoldsExactly, SEXES, WEAPONS } from '../lib/sighting_record';
 import { parseStrictNumber, type JsonMap } from '../lib/values';
@@ -66,14 +66,9 @@ export function photolessUploadId(nowMs: number): string {
   return `harvest_${Math.trunc(nowMs)}`;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** The harvest time as the date row shows it: "Nov 3, 2024 5:07 PM" (US English). */
 export function harvestTimeText(d: Date): string {
-  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  const minute = String(d.getMinutes()).padStart(2, '0');
-  const half = d.getHours() < 12 ? 'AM' : 'PM';
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()} ${hour}:${minute} ${half}`;
+  return monthDayYearTime(d) ?? 'No date';
 }
 
 /** The chosen day at the chosen hour and minute, local time, on the whole minute. */
@@ -112,7 +107,8 @@ export function buildHarvestRecord(f: HarvestForm): JsonMap {
     weapon: f.weapon,
     tag_number: f.tagText,
     notes: f.notesText,
-    capture_datetime: localIsoText(f.harvestTime),
+    // The pickers only give real dates; the save still never writes "NaN" text.
+    capture_datetime: localIsoText(f.harvestTime) ?? localIsoNow(),
     isPublic: f.isPublic,
     type: 'harvest',
   };

@@ -4,7 +4,7 @@
  * the failure wording, choosing the sighting's position, building the record
  * and the store entry, and the debug panel's text.
  */
-import { localIsoText } from '../lib/dates';
+import { localIsoNow, localIsoText } from '../lib/dates';
 import { DEFAULT_CENTRE, mapPosition } from '../lib/map_position';
 import {
   normalizeSex,
@@ -453,7 +453,7 @@ export function buildSightingRecord(form: SightingForm): JsonMap {
       typeof form.temperature === 'number' && Number.isFinite(form.temperature)
         ? form.temperature
         : null,
-    capture_datetime: localIsoText(form.captureTime),
+    capture_datetime: localIsoText(form.captureTime) ?? localIsoNow(),
     type: 'sighting',
   };
   if (pointsRuleHolds(form.selectedSpecies, form.selectedSex)) {

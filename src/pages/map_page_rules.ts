@@ -1,3 +1,4 @@
+import { DATE_LIMIT_MS } from '../lib/dates';
 import { mapPosition, type MapPosition } from '../lib/map_position';
 import {
   isJsonMap,
@@ -10,8 +11,6 @@ import {
 import type { HeatGradient, HeatPoint, MapCamera, MapMarker } from '../platform';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** The most a Date can hold either side of the epoch. */
-const MAX_EPOCH_MS = 8.64e15;
 const JITTER_STEP = 0.0005;
 
 /** The community page that the heat map is drawn from. */
@@ -104,7 +103,7 @@ function epochMsOf(raw: JsonValue | undefined): number | null {
   if (!isPresent(raw)) return null;
   // A number's text form is a whole numeral exactly when it is an integer below 1e21.
   const at = typeof raw === 'number' ? raw : /^[+-]?\d+$/.test(textOf(raw)) ? Number(raw) : NaN;
-  return Number.isInteger(at) && Math.abs(at) <= MAX_EPOCH_MS ? at : null;
+  return Number.isInteger(at) && Math.abs(at) <= DATE_LIMIT_MS ? at : null;
 }
 
 /** Positions that round to the same six decimals are one place. */

@@ -38,7 +38,7 @@ describe('conversationTitle', () => {
 });
 
 describe('lastActivityText', () => {
-  // Jest runs in a fixed time zone.
+  // Local time, in whichever zone the tests run.
   const at = new Date(2024, 2, 5, 14, 7, 30, 999).getTime();
   it.each<[string, object, string]>([
     [

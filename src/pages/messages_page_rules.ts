@@ -1,7 +1,6 @@
 /** The conversation list's pure rules: titles, the last-activity line, photos. */
-import { format } from 'date-fns/format';
-
 import { serviceBaseUrl } from '../config';
+import { dateFromEpoch, monthDayYearTime } from '../lib/dates';
 import { isJsonMap, isPresent, textOf, textOrEmpty, type JsonMap } from '../lib/values';
 import type { ConversationRecord, UserSummary } from '../services/cloud_api';
 
@@ -61,8 +60,10 @@ export function lastActivityText(conversation: ConversationRecord): string {
       ? last.timestamp
       : undefined
     : conversation.lastUpdated;
-  if (typeof time !== 'number' || !Number.isFinite(time)) return 'No messages yet';
-  return `Last: ${format(new Date(Math.trunc(time)), 'MMM d, y h:mm a')}`;
+  // A number that is no date (beyond the range of dates) has no activity to show either.
+  const date = dateFromEpoch(time);
+  const text = date === null ? null : monthDayYearTime(date);
+  return text === null ? 'No messages yet' : `Last: ${text}`;
 }
 
 function photoOf(p: UserSummary | undefined, base: string): string | null {

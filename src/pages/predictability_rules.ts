@@ -3,7 +3,7 @@
  * species, the best two-hour window of the day, the weather met most often,
  * the temperature range and a confidence figure.
  */
-import { minuteOfDay, parseIsoDateTime } from '../lib/dates';
+import { clockText, minuteOfDay, parseIsoDateTime } from '../lib/dates';
 import {
   isJsonMap,
   isPresent,
@@ -36,8 +36,7 @@ const WINDOW_BINS = 4;
 export function formatTime(minutes: number): string {
   const hour = nonNegativeMod(Math.floor(minutes / 60), 24);
   const minute = nonNegativeMod(minutes, 60);
-  const shown = hour % 12 === 0 ? 12 : hour % 12;
-  return `${shown}:${String(minute).padStart(2, '0')} ${hour > 11 ? 'PM' : 'AM'}`;
+  return clockText(hour, minute);
 }
 
 /**

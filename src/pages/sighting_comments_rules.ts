@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../lib/dates';
+import { dateFromEpoch, parseIsoDateTime } from '../lib/dates';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
 
 const MINUTE_MS = 60 * 1000;
@@ -8,21 +8,20 @@ const DAY_MS = 24 * HOUR_MS;
 /** When a comment was written: epoch milliseconds, or a date-time text; null when neither. */
 function commentTime(timestamp: unknown): Date | null {
   if (typeof timestamp === 'number') {
-    return Number.isFinite(timestamp) ? new Date(timestamp) : null;
+    return dateFromEpoch(timestamp);
   }
   if (!isPresent(timestamp)) return null;
   const text = textOf(timestamp).trim();
   const parsed = parseIsoDateTime(text);
   if (parsed !== null) return parsed.date;
   // Other date-time forms a backend may send (RFC 2822 and the like).
-  const other = Date.parse(text);
-  return Number.isNaN(other) ? null : new Date(other);
+  return dateFromEpoch(Date.parse(text));
 }
 
 /** A comment's age ("3d ago", "Just now"); empty when its time does not read. */
 export function commentAge(timestamp: unknown, now: Date = new Date()): string {
   const time = commentTime(timestamp);
-  if (time === null || Number.isNaN(time.getTime())) return '';
+  if (time === null) return '';
   const age = now.getTime() - time.getTime();
   const days = Math.trunc(age / DAY_MS);
   if (days >= 1) return `${days}d ago`;

@@ -12,7 +12,7 @@ import {
   sortHarvests,
 } from './trophy_room_rules';
 
-// Jest runs in America/Chicago (UTC-6 in winter, UTC-5 in summer).
+// Built in local time: the rules run in Chicago, UTC and on Lord Howe Island alike.
 const NOW = new Date(2026, 2, 5, 19, 5, 0); // 5 March 2026, 7:05 PM local
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -181,14 +181,20 @@ describe('the date line', () => {
   it.each<[JsonMap, string]>([
     [{ timestamp: ago(3 * DAY + 2 * HOUR) }, 'Mar 2, 2026 5:05 PM (3d ago)'],
     [{ harvest_datetime: '2026-03-05T19:05:00' }, 'Mar 5, 2026 7:05 PM (Just now)'],
-    // A zone keeps its own clock: 00:30 UTC is 6:30 PM the day before in Chicago.
-    [{ capture_datetime: '2026-03-06T00:30:00Z' }, 'Mar 6, 2026 12:30 AM (35m ago)'],
     [{ created_at: '2026-03-05T12:00:00' }, 'Mar 5, 2026 12:00 PM (7h ago)'],
     [{ timestamp: ago(400 * DAY) }, expect.stringMatching(/ \(400d ago\)$/)],
     [{ harvest_datetime: 'soon' }, 'No date'],
     [{}, 'No date'],
   ])('%j', (record, line) => {
     expect(harvestTile(record, NOW).dateLine).toEqual(line);
+  });
+
+  it('keeps the clock of a text with a zone, whatever the local zone', () => {
+    // 00:30 UTC is 6:30 PM the day before in Chicago; the line still reads 12:30 AM.
+    const now = new Date(Date.UTC(2026, 2, 6, 1, 5));
+    expect(harvestTile({ capture_datetime: '2026-03-06T00:30:00Z' }, now).dateLine).toBe(
+      'Mar 6, 2026 12:30 AM (35m ago)',
+    );
   });
 });
 

@@ -3,7 +3,7 @@
  * date, species, picture and position are read, the time windows and the
  * newest-first order, and what a tile shows.
  */
-import { localIsoText, parseIsoDateTime, type ParsedDateTime } from '../lib/dates';
+import { isoTextOf, parsedFromEpoch, parseIsoDateTime, type ParsedDateTime } from '../lib/dates';
 import { mapPosition, type MapPosition } from '../lib/map_position';
 import { isHarvestRecord } from '../lib/sighting_record';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../lib/values';
@@ -54,8 +54,7 @@ export function extractDateTime(record: JsonMap): ParsedDateTime | null {
     const timestamp = record.timestamp;
     if (isPresent(timestamp)) {
       if (typeof timestamp !== 'number') return fromText(timestamp);
-      const date = new Date(Math.trunc(timestamp));
-      return Number.isNaN(date.getTime()) ? null : { date, utc: false };
+      return parsedFromEpoch(timestamp);
     }
     const created = firstPresent(record, ['created_at', 'createdAt']);
     return created === undefined ? null : fromText(created);
@@ -145,8 +144,8 @@ export function applyTimeFilter(
 
 /** The date line: the moment as its ISO text would be read back, UTC kept as UTC. */
 export function formatFullTimestamp(parsed: ParsedDateTime, now: Date = new Date()): string {
-  const iso = parsed.utc ? parsed.date.toISOString() : localIsoText(parsed.date);
-  return formatIsoTimestamp(iso, now);
+  const iso = isoTextOf(parsed);
+  return iso === null ? 'No date' : formatIsoTimestamp(iso, now);
 }
 
 /** The tile's chips, in order, each only with a non-empty value. */

@@ -14,7 +14,7 @@ import {
   type ListFilters,
 } from './view_sightings_rules';
 
-// Jest runs in America/Chicago (UTC-6 in winter, UTC-5 in summer).
+// Built in local time: the rules run in Chicago, UTC and on Lord Howe Island alike.
 const NOW = new Date(2025, 0, 15, 12, 0, 0); // local noon
 const DAY = 24 * 3600 * 1000;
 const ago = (ms: number) => NOW.getTime() - ms;

@@ -3,7 +3,7 @@
  * for a row, the date wording, the comment count, the actions a row offers and
  * the start point of the home picker.
  */
-import { localIsoText, parseIsoDateTime } from '../lib/dates';
+import { dateFromEpoch, localIsoText, monthDayYearTime, parseIsoDateTime } from '../lib/dates';
 import { DEFAULT_CENTRE, mapPosition, type MapPosition } from '../lib/map_position';
 import { isSightingRecord } from '../lib/sighting_record';
 import { isJsonMap, isPresent, parseStrictNumber, textOf, type JsonMap } from '../lib/values';
@@ -56,7 +56,7 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
 
 function dateOfValue(value: unknown, numbersAllowed: boolean): Date | null {
   if (numbersAllowed && typeof value === 'number') {
-    return Number.isFinite(value) ? new Date(Math.trunc(value)) : null;
+    return dateFromEpoch(value);
   }
   return parseIsoDateTime(textOf(value))?.date ?? null;
 }
@@ -140,7 +140,6 @@ export function withoutId(records: readonly JsonMap[], id: string): JsonMap[] {
 
 // --- A row ---
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
@@ -161,16 +160,8 @@ function ageText(moment: Date, now: Date): string {
 export function formatFullTimestamp(text: string, now: Date = new Date()): string {
   const parsed = parseIsoDateTime(text);
   if (parsed === null) return text;
-  const { date, utc } = parsed;
-  const month = utc ? date.getUTCMonth() : date.getMonth();
-  const day = utc ? date.getUTCDate() : date.getDate();
-  const year = utc ? date.getUTCFullYear() : date.getFullYear();
-  const hour = utc ? date.getUTCHours() : date.getHours();
-  const minute = utc ? date.getUTCMinutes() : date.getMinutes();
-  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  const half = hour < 12 ? 'AM' : 'PM';
-  const mm = String(minute).padStart(2, '0');
-  return `${MONTHS[month]} ${day}, ${year} ${hour12}:${mm} ${half} (${ageText(date, now)})`;
+  const written = monthDayYearTime(parsed.date, parsed.utc);
+  return written === null ? text : `${written} (${ageText(parsed.date, now)})`;
 }
 
 /** `commentCount` (its integer part), else the length of `comments`, else 0. */
@@ -239,8 +230,10 @@ function dateText(record: JsonMap): string | null {
     (isJsonMap(analysis) && isPresent(analysis.timestamp) ? analysis.timestamp : undefined) ??
     firstPresent(record, ['timestamp', 'created_at', 'createdAt']);
   if (value === undefined) return null;
-  if (typeof value === 'number') return localIsoText(new Date(Math.trunc(value)));
-  return textOf(value);
+  if (typeof value !== 'number') return textOf(value);
+  // A number that is no date has no date text: the row reads "No date".
+  const date = dateFromEpoch(value);
+  return date === null ? null : localIsoText(date);
 }
 
 /** What a row shows of a record; every key falls back quietly. */

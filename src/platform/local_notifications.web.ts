@@ -1,3 +1,4 @@
+import { validDate } from '../lib/dates';
 import type { LocalNotification, LocalNotifications } from './types';
 
 /**
@@ -40,6 +41,8 @@ export function createLocalNotifications(): LocalNotifications {
     createChannel: async () => {},
     show: async (n) => present(n),
     schedule: async (n, at) => {
+      // A timer for no date would fire at once.
+      if (validDate(at) === null) throw new Error('A reminder needs a valid date');
       clearTimeout(timers.get(n.id));
       arm(n, at);
     },

@@ -59,6 +59,15 @@ describe('web reminders', () => {
     expect(shownTags()).toEqual(['1']);
   });
 
+  it('refuse a date that is no date, instead of firing at once', async () => {
+    const facility = createLocalNotifications();
+    await expect(facility.schedule(reminder(1), new Date(NaN))).rejects.toThrow(
+      'A reminder needs a valid date',
+    );
+    jest.advanceTimersByTime(DAY);
+    expect(shownTags()).toEqual([]);
+  });
+
   it('are replaced by a reminder under the same id and cancelled, however far off', async () => {
     const facility = createLocalNotifications();
     await facility.schedule(reminder(1), new Date(Date.now() + 30 * DAY));

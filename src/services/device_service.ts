@@ -4,7 +4,7 @@
  * and the user's list of devices. The identity is read afresh for every call.
  */
 import { serviceBaseUrl } from '../config';
-import { localIsoText } from '../lib/dates';
+import { localIsoNow } from '../lib/dates';
 import { AppError } from '../lib/errors';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
 import { platform, type DeviceInfoSource, type SecureStore } from '../platform';
@@ -122,7 +122,7 @@ export class DeviceService {
       throw new AppError(`Failed to register device: ${statusAndBody(reply)}`);
     }
     const data = parseObject(reply.text);
-    await platform.preferences.setString(DEVICE_REGISTERED_AT_KEY, localIsoText(new Date()));
+    await platform.preferences.setString(DEVICE_REGISTERED_AT_KEY, localIsoNow());
     await platform.preferences.setString(DEVICE_ID_KEY, info.deviceId);
     return data;
   }

@@ -97,6 +97,13 @@ it('tells the service the reminder date as local ISO text, then the flag', async
   });
 });
 
+it('refuses a reminder date that is no date, sending nothing', async () => {
+  expect(await failure(service.scheduleFeederReminder(true, 'f1', new Date(NaN)))).toBe(
+    'Exception: Schedule feeder reminder failed: the reminder has no valid date',
+  );
+  expect(fakes.http.sent).toEqual([]);
+});
+
 it('lets transport failures through with their own text', async () => {
   fakes.http.failWith = new TransportError("SocketException: Failed host lookup: 'svc.test'");
   expect(await failure(service.list())).toBe("SocketException: Failed host lookup: 'svc.test'");

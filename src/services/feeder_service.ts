@@ -43,8 +43,13 @@ export class FeederService {
 
   /** Tells the service when the feeder's primary reminder is due, and whether it is on. */
   async scheduleFeederReminder(enabled: boolean, id: string, reminderDate: Date): Promise<void> {
+    const reminderText = localIsoText(reminderDate);
+    // A date that cannot be written is never sent as "NaN" text.
+    if (reminderText === null) {
+      throw new AppError('Schedule feeder reminder failed: the reminder has no valid date');
+    }
     const reply = await send('POST', this.url`/api/feeders/${id}/reminder`, await authHeaders(), {
-      reminderDate: localIsoText(reminderDate),
+      reminderDate: reminderText,
       enabled,
     });
     if (reply.status !== 200) {

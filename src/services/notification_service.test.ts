@@ -92,6 +92,17 @@ describe('NotificationService', () => {
     );
   });
 
+  it.each([
+    ['a refill date that is no date', 1, new Date(NaN)],
+    ['a reminder date before every calendar', 1e9, new Date(-8.64e15)],
+  ])('schedules nothing for %s', async (_name, days, refill) => {
+    await service.scheduleFeederReminder(days, 7, 'Creek', refill);
+    expect(fakes.localNotifications.scheduled.size).toBe(0);
+    expect(console.log).toHaveBeenCalledWith(
+      'NotificationService: Skipping reminder without a date for Creek',
+    );
+  });
+
   it('clears the badge without touching scheduled reminders', async () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 1) });
     await service.scheduleFeederReminder(0, 7, 'Creek', new Date(2026, 2, 10));

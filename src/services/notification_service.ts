@@ -1,3 +1,4 @@
+import { numericDate, shiftDate } from '../lib/dates';
 import { errorText } from '../lib/errors';
 import { platform, type NotificationChannel } from '../platform';
 import { NavigationService } from './navigation_service';
@@ -24,7 +25,7 @@ export function notificationIdOf(n: number): number {
 
 /** month/day/year without leading zeros: 7 March 2026 is 3/7/2026. */
 export function formatDate(d: Date): string {
-  return `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
+  return numericDate(d) ?? 'unknown date';
 }
 
 export function feederReminderBody(name: string, refillDate: Date): string {
@@ -89,7 +90,12 @@ export class NotificationService {
     refillDate: Date,
   ): Promise<void> {
     await this.initialize();
-    const remindAt = new Date(refillDate.getTime() - daysBefore * DAY_MS);
+    const remindAt = shiftDate(refillDate, -daysBefore * DAY_MS);
+    // No date is never a moment to fire at (the web's timer would fire at once).
+    if (remindAt === null) {
+      console.log(`NotificationService: Skipping reminder without a date for ${feederName}`);
+      return;
+    }
     if (remindAt.getTime() < Date.now()) {
       console.log(`NotificationService: Skipping past notification for ${feederName}`);
       return;

@@ -3,7 +3,7 @@
  * service. It sends no credentials and keeps no state.
  */
 import { settings } from '../config';
-import { localIsoText } from '../lib/dates';
+import { localIsoNow } from '../lib/dates';
 import { isJsonMap, isPresent } from '../lib/values';
 import { parseObject, send } from './http_support';
 
@@ -128,7 +128,7 @@ export class WeatherService {
         temperature: isPresent(temp) ? temp : null,
         weatherCode,
         description: WeatherService.getWeatherDescription(weatherCode),
-        timestamp: localIsoText(new Date()),
+        timestamp: localIsoNow(),
       };
     } catch {
       return null;
