@@ -119,9 +119,14 @@ export const navigationTheme: NavigationTheme = {
   },
 };
 
+/** The widest a menu or form grows on a wide screen (a tablet, a desktop browser). */
+export const PHONE_WIDTH = 520;
+
 /** The frame every screen shares: the screen colour, a filling body, a centred app bar. */
 export const pageStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   fill: { flex: 1 },
   appBar: { alignItems: 'center', paddingVertical: 12 },
+  /** A scrolling column that keeps a phone's width, centred, on a wide screen. */
+  phoneColumn: { width: '100%', maxWidth: PHONE_WIDTH, alignSelf: 'center' },
 });
