@@ -119,6 +119,14 @@ export const navigationTheme: NavigationTheme = {
   },
 };
 
+/**
+ * The text box of an outlined multi-line field, moved down below the field's
+ * floating label. The box scrolls its own text, and without this it starts
+ * under the label, so a long note ran beneath it. The first line stays where
+ * it was: the box loses as much inner space at its top as it moves.
+ */
+export const multilineFieldContent: TextStyle = { marginTop: 8, paddingTop: 7 };
+
 /** The widest a menu or form grows on a wide screen (a tablet, a desktop browser). */
 export const PHONE_WIDTH = 520;
 

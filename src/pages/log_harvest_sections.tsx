@@ -4,7 +4,7 @@ import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, Switch, TextInput } from 'react-native-paper';
 
-import { colors, pageStyles } from '../theme';
+import { colors, multilineFieldContent, pageStyles } from '../theme';
 import { Dropdown } from '../widgets/dropdown';
 import { FitText } from '../widgets/fit_text';
 import {
@@ -97,6 +97,7 @@ const HarvestTextInput = memo(function HarvestTextInput({
       keyboardType={keyboard}
       multiline={lines > 1}
       numberOfLines={lines > 1 ? lines : undefined}
+      contentStyle={lines > 1 ? multilineFieldContent : undefined}
       mode="outlined"
       testID={testID}
     />

@@ -47,6 +47,7 @@ export function LoginBackground() {
           style={styles.cover}
           resizeMode="cover"
           onError={() => setFailed(true)}
+          testID="login-background"
         />
       )}
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
