@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, fault, openTile, seedAccount, settledCount, signInToHome, test } from './support';
+import {
+  expect,
+  fault,
+  openTile,
+  seedAccount,
+  seedRecords,
+  settledCount,
+  signInToHome,
+  test,
+} from './support';
 
 // How the screens sit in a phone-sized and a desktop-sized browser window,
 // read from the layout boxes the browser gives.
@@ -31,6 +40,29 @@ const fitsItsLine = (locator: Locator): Promise<boolean> =>
     const line = inline && e.parentElement !== null ? e.parentElement : e;
     return line.scrollWidth <= line.clientWidth;
   });
+
+/**
+ * Types a long note and scrolls it to its end: the text box starts below the
+ * field's label (once the label has floated up to the edge), so no text runs
+ * beneath it.
+ */
+async function expectNotesBelowLabel(page: Page, fieldId: string, formId: string) {
+  const notes = page.getByTestId(fieldId);
+  await notes.fill(
+    Array.from({ length: 8 }, (_, i) => `Line ${i + 1} of the stalk along the ridge`).join('\n'),
+  );
+  await notes.evaluate((e) => (e.scrollTop = e.scrollHeight));
+  const labels = page.getByTestId(formId).getByText('Notes', { exact: true });
+  await expect(labels).not.toHaveCount(0);
+  const labelOverlap = async () => {
+    const textTop = (await boxOf(notes)).top;
+    const bottoms = await labels.evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect().bottom),
+    );
+    return Math.max(...bottoms) - textTop;
+  };
+  await expect.poll(labelOverlap).toBeLessThanOrEqual(0);
+}
 
 async function signedIn(page: Page, request: Parameters<typeof seedAccount>[0]) {
   const account = await seedAccount(request, {
@@ -166,26 +198,23 @@ for (const size of SIZES) {
         true,
       );
 
-      const notes = page.getByTestId('harvest-notes');
-      await notes.fill(
-        Array.from({ length: 8 }, (_, i) => `Line ${i + 1} of the stalk along the ridge`).join(
-          '\n',
-        ),
-      );
-      // Scrolled to its end, as after typing a long note, the text box
-      // starts below the label (once the label has floated up to the edge).
-      await notes.evaluate((e) => (e.scrollTop = e.scrollHeight));
-      const labels = page.getByTestId('harvest-form').getByText('Notes', { exact: true });
-      await expect(labels).not.toHaveCount(0);
-      const labelOverlap = async () => {
-        const textTop = (await boxOf(notes)).top;
-        const bottoms = await labels.evaluateAll((els) =>
-          els.map((e) => e.getBoundingClientRect().bottom),
-        );
-        return Math.max(...bottoms) - textTop;
-      };
-      await expect.poll(labelOverlap).toBeLessThanOrEqual(0);
+      await expectNotesBelowLabel(page, 'harvest-notes', 'harvest-form');
       await page.screenshot({ path: shot('harvest-location') });
+    });
+
+    test("the editor's long notes stay below their label", async ({ page, request }) => {
+      const account = await seedAccount(request, {
+        email: 'ann@example.com',
+        password: PASSWORD,
+        agreedToTerms: true,
+      });
+      await seedRecords(request, account.email, [{ label: 'Elk', daysAgo: 1 }]);
+      await signInToHome(page, account);
+      await openTile(page, 'View Sightings', 'view-sightings-page');
+      await page.getByTestId('sighting-row').first().click();
+      await expect(page.getByTestId('notes')).toBeVisible();
+      await expectNotesBelowLabel(page, 'notes', 'form');
+      await page.screenshot({ path: shot('editor-notes') });
     });
 
     test('the home point picker fits its title and leaves the zoom buttons free', async ({
