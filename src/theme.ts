@@ -119,9 +119,22 @@ export const navigationTheme: NavigationTheme = {
   },
 };
 
+/**
+ * The text box of an outlined multi-line field, moved down below the field's
+ * floating label. The box scrolls its own text, and without this it starts
+ * under the label, so a long note ran beneath it. The first line stays where
+ * it was: the box loses as much inner space at its top as it moves.
+ */
+export const multilineFieldContent: TextStyle = { marginTop: 8, paddingTop: 7 };
+
+/** The widest a menu or form grows on a wide screen (a tablet, a desktop browser). */
+export const PHONE_WIDTH = 520;
+
 /** The frame every screen shares: the screen colour, a filling body, a centred app bar. */
 export const pageStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   fill: { flex: 1 },
   appBar: { alignItems: 'center', paddingVertical: 12 },
+  /** A scrolling column that keeps a phone's width, centred, on a wide screen. */
+  phoneColumn: { width: '100%', maxWidth: PHONE_WIDTH, alignSelf: 'center' },
 });

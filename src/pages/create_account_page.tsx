@@ -178,6 +178,7 @@ export function CreateAccountPage() {
               onChangeText={(v) => change('password', v)}
               hidden={passwordHidden}
               onToggle={() => setPasswordHidden((h) => !h)}
+              error={errors.password !== undefined}
               testID="create-password"
               helper={
                 errors.password === undefined ? (
@@ -194,6 +195,7 @@ export function CreateAccountPage() {
               hidden={confirmHidden}
               onToggle={() => setConfirmHidden((h) => !h)}
               outlinedLock
+              error={errors.confirm !== undefined}
               testID="create-confirm-password"
               helper={<FieldError text={errors.confirm} />}
             />

@@ -80,7 +80,11 @@ export function EditSightingPage({ route, navigation }: Props) {
       />
       <CamoBackground>
         <ScrollView
-          contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[
+            styles.column,
+            pageStyles.phoneColumn,
+            { paddingBottom: 24 + insets.bottom },
+          ]}
           keyboardShouldPersistTaps="handled"
         >
           {s.canEdit ? null : <ReadOnlyBanner />}

@@ -6,7 +6,7 @@ import { Button, Divider, IconButton, Switch, TextInput } from 'react-native-pap
 
 import { EDITOR_SPECIES, SEXES } from '../lib/sighting_record';
 import { platform, type MapType } from '../platform';
-import { colors, pageStyles } from '../theme';
+import { colors, multilineFieldContent, pageStyles } from '../theme';
 import { mapTypeIcon } from '../widgets/map_type_sheet';
 import { SectionCard } from '../widgets/section_card';
 import { Dropdown } from '../widgets/dropdown';
@@ -276,6 +276,7 @@ function Field({
       keyboardType={numeric ? 'numeric' : 'default'}
       multiline={multiline}
       numberOfLines={multiline ? 3 : undefined}
+      contentStyle={multiline ? multilineFieldContent : undefined}
       mode="outlined"
       testID={testID}
     />

@@ -94,7 +94,11 @@ export function FeederLogPage({
       <BrandAppBar />
       <CamoBackground>
         <ScrollView
-          contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[
+            styles.column,
+            pageStyles.phoneColumn,
+            { paddingBottom: 24 + insets.bottom },
+          ]}
           keyboardShouldPersistTaps="handled"
         >
           <InfoCard />

@@ -9,6 +9,7 @@ import { platform, type MapMarker, type MapType } from '../platform';
 import { NavigationService } from '../services/navigation_service';
 import { appBarTitleStyle, colors } from '../theme';
 import { BottomSheet } from '../widgets/bottom_sheet';
+import { FitText } from '../widgets/fit_text';
 import type { PickerStart } from './view_sightings_rules';
 
 /** The picker's route parameters, as the sightings list works them out. */
@@ -98,9 +99,7 @@ export function HomeLocationSelector({
             onPress={() => NavigationService.instance.popRoute(route.key)}
             testID="back"
           />
-          <Text style={[appBarTitleStyle, styles.title]} numberOfLines={1} adjustsFontSizeToFit>
-            Set Home Location
-          </Text>
+          <FitText style={[appBarTitleStyle, styles.title]}>Set Home Location</FitText>
           <Button
             mode="text"
             textColor={colors.accent}
@@ -199,10 +198,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 4,
   },
+  // The map's zoom buttons sit at its bottom right, on the phone and on the
+  // web alike: the panel keeps clear of that corner.
   panel: {
     position: 'absolute',
     left: 16,
-    right: 16,
+    right: 72,
     padding: 12,
     gap: 6,
     backgroundColor: '#000000',

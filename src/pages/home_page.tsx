@@ -252,7 +252,7 @@ export function HomePage() {
           keyExtractor={(t) => t.label}
           numColumns={2}
           columnWrapperStyle={styles.row}
-          contentContainerStyle={styles.grid}
+          contentContainerStyle={[styles.grid, pageStyles.phoneColumn]}
           renderItem={({ item }) =>
             item.label === 'Messages' ? (
               <MessagesTile tile={item} open={open} />

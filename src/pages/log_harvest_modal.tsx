@@ -139,7 +139,11 @@ export function LogHarvestModal() {
       <BrandAppBar />
       <CamoBackground>
         <ScrollView
-          contentContainerStyle={[styles.column, { paddingBottom: 32 + insets.bottom }]}
+          contentContainerStyle={[
+            styles.column,
+            pageStyles.phoneColumn,
+            { paddingBottom: 32 + insets.bottom },
+          ]}
           keyboardShouldPersistTaps="handled"
           testID="log-harvest-scroll"
         >

@@ -4,8 +4,9 @@ import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, Switch, TextInput } from 'react-native-paper';
 
-import { colors, pageStyles } from '../theme';
+import { colors, multilineFieldContent, pageStyles } from '../theme';
 import { Dropdown } from '../widgets/dropdown';
+import { FitText } from '../widgets/fit_text';
 import {
   HARVEST_SEXES,
   HARVEST_SPECIES,
@@ -96,6 +97,7 @@ const HarvestTextInput = memo(function HarvestTextInput({
       keyboardType={keyboard}
       multiline={lines > 1}
       numberOfLines={lines > 1 ? lines : undefined}
+      contentStyle={lines > 1 ? multilineFieldContent : undefined}
       mode="outlined"
       testID={testID}
     />
@@ -223,7 +225,9 @@ export const LocationSection = memo(function LocationSection({
           onPress={onGps}
           testID="harvest-use-gps"
         >
-          Use GPS
+          <FitText style={styles.buttonLabel} minimumFontScale={0.7}>
+            Use GPS
+          </FitText>
         </Button>
         <Button
           mode="outlined"
@@ -232,7 +236,9 @@ export const LocationSection = memo(function LocationSection({
           onPress={onMap}
           testID="harvest-select-on-map"
         >
-          Select on Map
+          <FitText style={styles.buttonLabel} minimumFontScale={0.7}>
+            Select on Map
+          </FitText>
         </Button>
       </View>
     </Card>
@@ -323,6 +329,8 @@ export const styles = StyleSheet.create({
   muted: { color: GREY, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonRow: { flexDirection: 'row', gap: 12 },
+  // The toolkit's label size, shrunk where half a narrow card cannot hold it.
+  buttonLabel: { fontSize: 14 },
   photo: { height: 180, borderRadius: 12 },
   placeholder: {
     height: 180,

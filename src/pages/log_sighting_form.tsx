@@ -9,7 +9,7 @@ import {
 import { TextInput } from 'react-native-paper';
 
 import { SPECIES } from '../lib/sighting_record';
-import { colors } from '../theme';
+import { colors, multilineFieldContent } from '../theme';
 import { Dropdown } from '../widgets/dropdown';
 import type { LogSightingPageState, TextField, TrackedField } from './log_sighting_page_state';
 import { Section, styles } from './log_sighting_sections';
@@ -92,6 +92,7 @@ const StateTextField = memo(function StateTextField({
       keyboardType={multiline ? 'default' : 'numeric'}
       multiline={multiline}
       numberOfLines={multiline ? 3 : undefined}
+      contentStyle={multiline ? multilineFieldContent : undefined}
       mode="outlined"
       testID={testID}
       ref={tracked ? scroller.attachInput(tracked) : undefined}

@@ -118,7 +118,11 @@ export function LogSightingPage() {
       <CamoBackground>
         <ScrollView
           ref={scroller.attachScroll}
-          contentContainerStyle={[styles.column, { paddingBottom: 48 + insets.bottom }]}
+          contentContainerStyle={[
+            styles.column,
+            pageStyles.phoneColumn,
+            { paddingBottom: 48 + insets.bottom },
+          ]}
           onLayout={(e) => scroller.setViewport(e.nativeEvent.layout.height)}
           keyboardShouldPersistTaps="handled"
           testID="log-sighting-scroll"

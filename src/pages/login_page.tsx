@@ -44,9 +44,10 @@ export function LoginBackground() {
       ) : (
         <Image
           source={CAMO_IMAGE}
-          style={StyleSheet.absoluteFill}
+          style={styles.cover}
           resizeMode="cover"
           onError={() => setFailed(true)}
+          testID="login-background"
         />
       )}
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
@@ -158,6 +159,8 @@ export function LoginPage() {
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
+              returnKeyType="go"
+              onSubmitEditing={() => void state.current?.login()}
               mode="outlined"
               style={styles.field}
               testID="login-password"
@@ -226,6 +229,9 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
+  // The picture's own size would win over the edges alone on the web, leaving
+  // a wide or tall window partly bare.
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { padding: 24, gap: 12, maxWidth: 520, width: '100%', alignSelf: 'center' },
   field: { backgroundColor: 'rgba(31,41,55,0.85)' },
   linkRow: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -298,6 +298,18 @@ describe('password sign-in', () => {
     expect(view.setBusy.mock.calls).toEqual([[true]]);
     expect(view.showSnack).not.toHaveBeenCalled();
   });
+
+  it('signs in once when Enter or another button is pressed while it runs, and again after', async () => {
+    const state = new LoginPageState(view);
+    const first = state.login();
+    await Promise.all([state.login(), state.signInWithGoogle(), first]);
+    expect(paths().filter((p) => p === 'POST /auth' || p === 'POST /auth/google')).toEqual([
+      'POST /auth',
+    ]);
+    expect(view.leaveFor).toHaveBeenCalledTimes(1);
+    await state.login();
+    expect(paths().filter((p) => p === 'POST /auth')).toHaveLength(2);
+  });
 });
 
 describe('biometric sign-in', () => {

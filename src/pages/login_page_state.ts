@@ -61,8 +61,25 @@ export class LoginPageState {
   readonly account = new AccountService();
   readonly device = new DeviceService();
   private savedPasswordPresent = false;
+  /**
+   * A button's sign-in is under way. The buttons hide while busy, but Enter
+   * in the password field still reaches `login`: a second press must not
+   * sign in twice.
+   */
+  private signingIn = false;
 
   constructor(private readonly view: LoginView) {}
+
+  /** Runs one button's sign-in unless another is already running. */
+  private async oneAtATime(signIn: () => Promise<void>): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await signIn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
 
   /** The four start tasks, started together and never awaited as a group. */
   start(): void {
@@ -133,8 +150,12 @@ export class LoginPageState {
     }
   }
 
-  /** The "Sign in" button. */
-  async login(): Promise<void> {
+  /** The "Sign in" button, and Enter in the password field. */
+  login(): Promise<void> {
+    return this.oneAtATime(() => this.passwordSignIn());
+  }
+
+  private async passwordSignIn(): Promise<void> {
     this.view.setBusy(true);
     try {
       const reply = await this.account.login(this.view.email().trim(), this.view.password());
@@ -152,7 +173,11 @@ export class LoginPageState {
   }
 
   /** The "Sign in with biometrics" button: replays the last password sign-in. */
-  async authenticateWithBiometric(): Promise<void> {
+  authenticateWithBiometric(): Promise<void> {
+    return this.oneAtATime(() => this.biometricSignIn());
+  }
+
+  private async biometricSignIn(): Promise<void> {
     if (!this.savedPasswordPresent) {
       this.view.showSnack('No saved credentials for biometric login');
       return;
@@ -186,7 +211,11 @@ export class LoginPageState {
   }
 
   /** The "Sign in with Google" button. */
-  async signInWithGoogle(): Promise<void> {
+  signInWithGoogle(): Promise<void> {
+    return this.oneAtATime(() => this.googleSignIn());
+  }
+
+  private async googleSignIn(): Promise<void> {
     this.view.setBusy(true);
     try {
       const reply = await this.account.signInWithGoogle();

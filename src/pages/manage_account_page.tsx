@@ -54,7 +54,13 @@ export function ManageAccountPage() {
     <View style={pageStyles.screen} testID="manage-account-page">
       <BrandAppBar />
       <CamoBackground>
-        <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
+        <ScrollView
+          contentContainerStyle={[
+            styles.column,
+            pageStyles.phoneColumn,
+            { paddingBottom: 24 + insets.bottom },
+          ]}
+        >
           <View style={styles.card}>
             <View style={styles.header}>
               <MaterialCommunityIcons name="logout" size={24} color={colors.white} />

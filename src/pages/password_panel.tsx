@@ -90,6 +90,7 @@ export function PasswordField({
   hidden,
   onToggle,
   outlinedLock = false,
+  error = false,
   testID,
   helper,
 }: {
@@ -99,6 +100,8 @@ export function PasswordField({
   hidden: boolean;
   onToggle: () => void;
   outlinedLock?: boolean;
+  /** Outlines the field in the error colour, as its message under it says why. */
+  error?: boolean;
   testID: string;
   helper?: ReactNode;
 }) {
@@ -114,6 +117,7 @@ export function PasswordField({
         spellCheck={false}
         mode="outlined"
         style={fieldStyle}
+        error={error}
         left={<TextInput.Icon icon={outlinedLock ? 'lock-outline' : 'lock'} />}
         right={
           <TextInput.Icon

@@ -80,7 +80,11 @@ export function ProfilePage() {
       <BrandAppBar title={<Text style={appBarTitleStyle}>Profile</Text>} />
       <CamoBackground>
         <ScrollView
-          contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[
+            styles.column,
+            pageStyles.phoneColumn,
+            { paddingBottom: 24 + insets.bottom },
+          ]}
           keyboardShouldPersistTaps="handled"
         >
           <Avatar photoUrl={s.photoUrl} previewUri={s.previewUri} onEdit={pickAvatar} />

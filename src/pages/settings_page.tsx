@@ -66,7 +66,13 @@ export function SettingsPage() {
         }
       />
       <CamoBackground>
-        <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
+        <ScrollView
+          contentContainerStyle={[
+            styles.column,
+            pageStyles.phoneColumn,
+            { paddingBottom: 24 + insets.bottom },
+          ]}
+        >
           <DevicesCard onManage={() => void s.openPage('/device-management')} />
           <SupportCard
             onContact={() => void s.showContactSupportDialog()}

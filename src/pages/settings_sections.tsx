@@ -3,7 +3,7 @@ import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, HelperText, IconButton, TextInput } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, multilineFieldContent } from '../theme';
 import { ScrollView } from '../widgets/scroll';
 import type { SettingsPageState } from './settings_page_state';
 import {
@@ -312,6 +312,7 @@ export function SupportForm({
             multiline
             numberOfLines={6}
             style={[styles.input, styles.description]}
+            contentStyle={multilineFieldContent}
             testID="support-description"
           />
           {message('description')}
