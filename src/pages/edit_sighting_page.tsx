@@ -12,6 +12,7 @@ import { MapTypeSheet } from '../widgets/map_type_sheet';
 import { ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
 import { Tooltip } from '../widgets/tooltip';
+import { trackEditorSave } from './edit_sighting_opener';
 import { EditSightingPageState, type EditSightingParams } from './edit_sighting_page_state';
 import {
   DebugPanel,
@@ -45,6 +46,7 @@ export function EditSightingPage({ route, navigation }: Props) {
       rebuild,
       showSnack: showSnackBar,
       close: (result) => NavigationService.instance.pop(result),
+      saving: (done) => trackEditorSave(route.params.saveToken, done),
       askComment,
     });
     state.loadSightingData();

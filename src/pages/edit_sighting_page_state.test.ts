@@ -150,15 +150,31 @@ describe('saving', () => {
     expect(view.close).toHaveBeenCalledTimes(1);
   });
 
-  it('starts nothing more once the page has closed during the upload', async () => {
-    const state = await withNewPhoto();
-    view.isMounted.mockReturnValue(false);
-    await state.saveSighting();
-    expect(sent('POST', '/upload')).toHaveLength(1);
-    expect(sent('POST', '/sightings/41/replace-image')).toHaveLength(0);
-    expect(updates()).toHaveLength(0);
-    expect(view.showSnack).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['succeeds', 200, true],
+    ['fails', 500, false],
+  ])(
+    'runs to its end when the page closes during the upload, and tells whether it %s',
+    async (_name, status, saved) => {
+      replies['POST /sightings'] = [{ status, body: { id: 41 } }];
+      // The user leaves while the photo is being sent.
+      fakes.http.route = (req) => {
+        if (req.url.endsWith('/upload')) view.isMounted.mockReturnValue(false);
+        return route(req);
+      };
+      let done: Promise<boolean> | null = null;
+      view.saving = jest.fn((d) => void (done = d));
+      const state = await withNewPhoto();
+      state.update((s) => void (s.notesText = 'new notes'));
+      await state.saveSighting();
+      expect(sent('POST', '/sightings/41/replace-image')).toHaveLength(1);
+      expect(updates()).toEqual([expect.objectContaining({ notes: 'new notes' })]);
+      await expect(done).resolves.toBe(saved);
+      // Nothing is shown or closed on a page that is gone.
+      expect(view.showSnack).not.toHaveBeenCalled();
+      expect(view.close).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('replacing the photo', () => {
@@ -313,6 +329,26 @@ describe('comments', () => {
     }
     await flush();
     expect(sent('GET', '/sightings/41/comments')).toHaveLength(1);
+  });
+
+  it('lets only the newest load set the list: a late page-start load keeps the new comment', async () => {
+    const before = { items: [] };
+    const after = { items: [{ fromUsername: 'me', text: 'Big one', timestamp: 2 }] };
+    let answerFirst: (reply: FakeReply) => void = () => {};
+    fakes.http.route = (req) => {
+      if (req.method === 'GET' && sent('GET', '/sightings/41/comments').length === 1) {
+        return new Promise<FakeReply>((r) => (answerFirst = r));
+      }
+      return req.method === 'GET' ? { status: 200, body: after } : route(req);
+    };
+    const state = opened();
+    state.loadInitialComments();
+    await state.openCommentDialog('41', 'Elk');
+    expect(state.comments).toEqual(after.items);
+    answerFirst({ status: 200, body: before });
+    await flush();
+    expect(state.comments).toEqual(after.items);
+    expect(state.commentsLoading).toBe(false);
   });
 
   it('keeps the list and tells when loading fails', async () => {

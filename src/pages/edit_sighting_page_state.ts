@@ -1,7 +1,8 @@
 import type { ParsedDateTime } from '../lib/dates';
 import { AppError, errorText } from '../lib/errors';
 import { DEFAULT_CENTRE, mapPosition, type MapPosition } from '../lib/map_position';
-import { isPresent, textOf, type JsonMap } from '../lib/values';
+import { NewestLoad } from '../lib/newest_load';
+import { isPresent, textOf, type JsonMap, type JsonValue } from '../lib/values';
 import { platform, type MapType } from '../platform';
 import { CloudApi, type CommentRecord } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
@@ -19,6 +20,8 @@ import { MAX_PHOTO_WIDTH } from './log_sighting_page_state';
 export interface EditSightingParams {
   /** The record map as the opener holds it; the page never changes it. */
   sighting: JsonMap;
+  /** Given by an opener that waits for a save still running when the page closed. */
+  saveToken?: string;
 }
 
 /** What the editor's logic asks of the screen around it. */
@@ -28,6 +31,8 @@ export interface EditSightingView {
   showSnack(text: string, options?: SnackOptions): void;
   /** Closes the page with its result (true after a successful save). */
   close(result: boolean): void;
+  /** A save has started; it settles true once the record is updated, also after the page closed. */
+  saving?(done: Promise<boolean>): void;
   /**
    * Asks for a comment, the field starting with `draft`; the typed text when
    * it was sent, else null.
@@ -68,6 +73,7 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
   selectedSpecies = 'Other';
   weatherConditions: string | null = null;
   temperature: number | null = null;
+  unreadTemperature: JsonValue = null;
   captureTime: ParsedDateTime | null = null;
   latitude: number | null = null;
   longitude: number | null = null;
@@ -77,6 +83,7 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
 
   commentsLoading = false;
   comments: CommentRecord[] = [];
+  private readonly commentLoads = new NewestLoad();
   /** The text of a comment whose post failed, offered again in the next dialog. */
   commentDraft = '';
 
@@ -108,14 +115,18 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
   }
 
   async loadComments(recordId: string): Promise<void> {
+    const isNewest = this.commentLoads.begin();
+    // Only the newest load speaks: an older one answering late (the page-start
+    // load after a post's reload) would bring back a list without the new comment.
+    const wanted = () => isNewest() && this.view.isMounted();
     this.update((s) => void (s.commentsLoading = true));
     try {
       const rows = await this.api.getComments(recordId);
-      if (this.view.isMounted()) this.comments = rows;
+      if (wanted()) this.comments = rows;
     } catch (e) {
-      if (this.view.isMounted()) this.view.showSnack(`Failed to load comments: ${errorText(e)}`);
+      if (wanted()) this.view.showSnack(`Failed to load comments: ${errorText(e)}`);
     }
-    if (this.view.isMounted()) this.update((s) => void (s.commentsLoading = false));
+    if (wanted()) this.update((s) => void (s.commentsLoading = false));
   }
 
   async openCommentDialog(recordId: string, label: string): Promise<void> {
@@ -205,15 +216,31 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
     // A second tap while a save runs must not save twice.
     if (this.busy) return;
     this.update((s) => void (s.busy = true));
+    const done = this.runSave();
+    this.view.saving?.(done);
+    await done;
+  }
+
+  /**
+   * The save runs to its end even when the page closes meanwhile (the new
+   * photo alone would leave the record half updated); only the messages and
+   * the close need the page shown. True once the record is updated.
+   */
+  private async runSave(): Promise<boolean> {
     try {
       await this.save();
-      return;
     } catch (e) {
       if (this.view.isMounted()) {
         this.view.showSnack(`Update failed: ${errorText(e)}`, { action: 'OK' });
+        this.update((s) => void (s.busy = false));
       }
+      return false;
     }
-    if (this.view.isMounted()) this.update((s) => void (s.busy = false));
+    if (this.view.isMounted()) {
+      this.view.showSnack('Sighting updated successfully', { durationMs: 4000 });
+      this.view.close(true);
+    }
+    return true;
   }
 
   /** The save's steps; throws on the first failure. */
@@ -228,7 +255,6 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
       } catch (e) {
         throw new AppError(`Failed to upload new image: ${errorText(e)}`);
       }
-      if (!this.view.isMounted()) return;
       this.newImageUploaded = true;
     }
     if (uploaded !== null) {
@@ -239,13 +265,9 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
         // The update carries the new photo instead.
         this.pendingUploadId = uploaded;
       }
-      if (!this.view.isMounted()) return;
     }
 
     await this.api.updateSighting(id, buildUpdateFields(this, this.pendingUploadId));
     this.pendingUploadId = null;
-    if (!this.view.isMounted()) return;
-    this.view.showSnack('Sighting updated successfully', { durationMs: 4000 });
-    this.view.close(true);
   }
 }

@@ -31,7 +31,13 @@ export interface EditorForm {
   bcScoreText: string;
   selectedSex: string;
   weatherConditions: string | null;
+  /** The temperature shown, in °F: a number, or a numeric text read as one. */
   temperature: number | null;
+  /**
+   * A stored temperature the page cannot read (nor show), sent back as it
+   * came so that a save never erases it; null when there is none.
+   */
+  unreadTemperature: JsonValue;
   latitude: number | null;
   longitude: number | null;
   isPublic: boolean;
@@ -168,6 +174,7 @@ export function loadSightingForm(record: JsonMap): EditorForm {
   const speciesText = firstFilledText(record.animal, analysis?.label, record.label, record.species);
   const isPublic = record.public === true || record.isPublic === true;
   const { latitude, longitude } = positionOf(record);
+  const temperature = usableNumber(record.temperature);
   return {
     analysis,
     type: editorTypeOf(record),
@@ -183,10 +190,8 @@ export function loadSightingForm(record: JsonMap): EditorForm {
     weatherConditions: isPresent(record.weather_conditions)
       ? textOf(record.weather_conditions)
       : null,
-    temperature:
-      typeof record.temperature === 'number' && Number.isFinite(record.temperature)
-        ? record.temperature
-        : null,
+    temperature,
+    unreadTemperature: temperature === null ? (record.temperature ?? null) : null,
     latitude,
     longitude,
     isPublic,
@@ -218,7 +223,7 @@ export function buildUpdateFields(
     weight: form.weightText.trim(),
     sex: form.selectedSex,
     weather_conditions: form.weatherConditions,
-    temperature: form.temperature,
+    temperature: form.temperature ?? form.unreadTemperature,
     public: form.isPublic,
     hitList: form.hitList,
   };

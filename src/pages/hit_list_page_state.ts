@@ -2,8 +2,7 @@ import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
 import { CloudApi } from '../services/cloud_api';
-import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
-import type { EditSightingParams } from './edit_sighting_page_state';
+import { openSightingEditor } from './edit_sighting_opener';
 import { hitListSpecies } from './hit_list_rules';
 
 /** What the hit list's logic asks of the screen around it. */
@@ -103,11 +102,7 @@ export class HitListPageState {
   }
 
   async openEditor(record: JsonMap): Promise<void> {
-    const saved = await this.editor.run(() =>
-      NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
-        sighting: record,
-      } satisfies EditSightingParams),
-    );
-    if (saved === true && this.view.isMounted()) await this.fetchHitList();
+    const saved = await openSightingEditor(record, this.editor);
+    if (saved && this.view.isMounted()) await this.fetchHitList();
   }
 }

@@ -4,7 +4,7 @@ import type { MapPosition } from '../lib/map_position';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
-import type { EditSightingParams } from './edit_sighting_page_state';
+import { openSightingEditor } from './edit_sighting_opener';
 import {
   applyTimeFilter,
   fetchDiagnostics,
@@ -112,12 +112,8 @@ export class TrophyRoomPageState {
   }
 
   async openEdit(record: JsonMap): Promise<void> {
-    const saved = await this.child.run(() =>
-      NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
-        sighting: record,
-      } satisfies EditSightingParams),
-    );
-    if (saved === true && this.view.isMounted()) await this.fetch();
+    const saved = await openSightingEditor(record, this.child);
+    if (saved && this.view.isMounted()) await this.fetch();
   }
 
   /** A tile's map button: its position as the focus, the shown harvests as markers. */

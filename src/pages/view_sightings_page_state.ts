@@ -14,7 +14,7 @@ import {
   withoutId,
   type TimeFilter,
 } from './view_sightings_rules';
-import type { EditSightingParams } from './edit_sighting_page_state';
+import { openSightingEditor } from './edit_sighting_opener';
 import type { MapPageParams } from './map_page_state';
 
 /** The home point's preference keys, written and read together. */
@@ -181,12 +181,8 @@ export class ViewSightingsPageState {
   // --- Row actions ---
 
   async openEditSighting(record: JsonMap): Promise<void> {
-    const saved = await this.child.run(() =>
-      NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
-        sighting: record,
-      } satisfies EditSightingParams),
-    );
-    if (saved === true && this.view.isMounted()) await this.fetchSightings();
+    const saved = await openSightingEditor(record, this.child);
+    if (saved && this.view.isMounted()) await this.fetchSightings();
   }
 
   /** "View on map" from a row: the row's position as the focus, the shown records as markers. */

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import type { OpenDialog } from './dialog_frame';
+import type { DialogLook, OpenDialog } from './dialog_frame';
 import { dialogFrame } from './dialog_frame_source';
 import { useOnDemand, usePrefetch } from './on_demand';
 
@@ -14,7 +14,7 @@ let nextId = 1;
  */
 export function showDialog(
   content: (close: () => void) => ReactNode,
-  { dismissable = true, backgroundColor }: { dismissable?: boolean; backgroundColor?: string } = {},
+  { dismissable = true, ...look }: { dismissable?: boolean } & DialogLook = {},
 ): Promise<void> {
   return new Promise((resolve) => {
     const id = nextId++;
@@ -22,7 +22,7 @@ export function showDialog(
       id,
       content,
       dismissable,
-      backgroundColor,
+      ...look,
       close: () => {
         if (current?.id === id) {
           current = null;
