@@ -56,7 +56,10 @@ export function EditSightingPage({ route, navigation }: Props) {
   const [openPicker] = useState(() => () => void s.selectLocationOnMap());
   const [openMapSheet] = useState(() => () => setMapSheet(true));
 
-  useEffect(() => s.loadInitialComments(), [s]);
+  useEffect(() => {
+    s.loadInitialComments();
+    return () => s.dispose();
+  }, [s]);
 
   // The page draws its own app bar, with the debug toggle.
   useLayoutEffect(() => navigation?.setOptions({ headerShown: false }), [navigation]);

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../lib/values';
+import { NotAnImageError } from '../platform';
 import { installFakes, type Fakes, type FakeReply, type SentRequest } from '../platform/fakes';
 import { NavigationService } from '../services/navigation_service';
 import { EditSightingPageState, type EditSightingView } from './edit_sighting_page_state';
@@ -269,6 +270,36 @@ describe('replacing the photo', () => {
     expect(state).toMatchObject({ newImage: null, newImageUploaded: false, pendingUploadId: null });
     await state.saveSighting();
     expect(updates()[1]).not.toHaveProperty('newUploadId');
+  });
+
+  it('lets go of replaced and cancelled photos, and drops the new one for a file that is no image', async () => {
+    const state = await withNewPhoto();
+    fakes.imagePicker.result = { uri: 'blob:second', width: 800, height: 600 };
+    expect(fakes.imagePicker.released).toEqual(['file:///new.jpg']);
+    await state.pickImage('camera');
+    expect(fakes.imagePicker.released).toEqual(['file:///new.jpg', 'file:///new.jpg#w1600']);
+    fakes.imagePicker.result = new NotAnImageError();
+    await state.pickImage('gallery');
+    expect(state.newImage).toBeNull();
+    expect(view.showSnack).toHaveBeenLastCalledWith('That file is not a valid image');
+    expect(fakes.imagePicker.released.slice(2)).toEqual(['blob:second']);
+  });
+
+  it('keeps the new photo of a save running when the page closes, and lets go of it at its end', async () => {
+    let answerUpload: (reply: FakeReply) => void = () => {};
+    fakes.http.route = (req) =>
+      req.url.endsWith('/upload') ? new Promise<FakeReply>((r) => (answerUpload = r)) : route(req);
+    const state = await withNewPhoto();
+    const saved = state.saveSighting();
+    await flush();
+    view.isMounted.mockReturnValue(false);
+    state.dispose();
+    // Only the unscaled original went, when its scaled copy took its place.
+    expect(fakes.imagePicker.released).toEqual(['file:///new.jpg']);
+    answerUpload({ status: 200, body: { uploadId: 'up-new' } });
+    await saved;
+    expect(updates()).toHaveLength(1);
+    expect(fakes.imagePicker.released).toEqual(['file:///new.jpg', 'file:///new.jpg#w1600']);
   });
 
   it('offers no photo change on a read-only record', async () => {

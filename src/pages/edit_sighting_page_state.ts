@@ -3,7 +3,7 @@ import { AppError, errorText } from '../lib/errors';
 import { DEFAULT_CENTRE, mapPosition, type MapPosition } from '../lib/map_position';
 import { NewestLoad } from '../lib/newest_load';
 import { isPresent, textOf, type JsonMap, type JsonValue } from '../lib/values';
-import { platform, type MapType } from '../platform';
+import { NotAnImageError, platform, type MapType } from '../platform';
 import { CloudApi, type CommentRecord } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import type { SnackOptions } from '../widgets/snack_bar';
@@ -14,6 +14,7 @@ import {
   shouldShowPoints,
   type EditorForm,
 } from './edit_sighting_rules';
+import { HeldPhotos } from './held_photos';
 import { MAX_PHOTO_WIDTH } from './log_sighting_page_state';
 
 /** The route parameters the editor is pushed with. */
@@ -61,6 +62,10 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
    * lost to a failed update.
    */
   pendingUploadId: string | null = null;
+  /** The photo files the page holds (the new image, its scaled copy). */
+  private readonly photos = new HeldPhotos();
+  /** A save is running; it may still be sending the new image. */
+  private saving = false;
 
   speciesText = '';
   scoreText = '';
@@ -166,29 +171,44 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
     if (this.busy || !this.canEdit) return;
     try {
       const picked = await platform.imagePicker.pick(source);
-      if (!picked || !this.view.isMounted()) return;
+      if (!picked) return;
+      this.photos.hold(picked.uri);
+      if (!this.view.isMounted()) return;
       const file =
         picked.width > MAX_PHOTO_WIDTH
           ? await platform.imageResize.limitWidth(picked.uri, MAX_PHOTO_WIDTH)
           : picked;
+      this.photos.hold(file.uri);
       if (!this.view.isMounted()) return;
-      this.update((s) => {
-        s.newImage = { uri: file.uri };
-        s.newImageUploaded = false;
-        s.pendingUploadId = null;
-      });
+      this.useNewImage({ uri: file.uri });
     } catch (e) {
-      if (this.view.isMounted()) this.view.showSnack(`Photo error: ${errorText(e)}`);
+      if (!this.view.isMounted()) return;
+      if (e instanceof NotAnImageError) {
+        this.useNewImage(null);
+        this.view.showSnack(e.message);
+      } else {
+        this.view.showSnack(`Photo error: ${errorText(e)}`);
+      }
     }
   }
 
   cancelNewImage(): void {
     if (this.busy) return;
+    this.useNewImage(null);
+  }
+
+  private useNewImage(image: { uri: string } | null): void {
+    this.photos.keepOnly(image?.uri);
     this.update((s) => {
-      s.newImage = null;
+      s.newImage = image;
       s.newImageUploaded = false;
       s.pendingUploadId = null;
     });
+  }
+
+  /** The page has closed: its photo files go, once a save still sending one has ended. */
+  dispose(): void {
+    if (!this.saving) this.photos.close();
   }
 
   async selectLocationOnMap(): Promise<void> {
@@ -227,6 +247,7 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
    * the close need the page shown. True once the record is updated.
    */
   private async runSave(): Promise<boolean> {
+    this.saving = true;
     try {
       await this.save();
     } catch (e) {
@@ -235,6 +256,9 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
         this.update((s) => void (s.busy = false));
       }
       return false;
+    } finally {
+      this.saving = false;
+      if (!this.view.isMounted()) this.photos.close();
     }
     if (this.view.isMounted()) {
       this.view.showSnack('Sighting updated successfully', { durationMs: 4000 });
