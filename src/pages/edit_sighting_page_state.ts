@@ -2,7 +2,7 @@ import type { ParsedDateTime } from '../lib/dates';
 import { AppError, errorText } from '../lib/errors';
 import { DEFAULT_CENTRE, mapPosition, type MapPosition } from '../lib/map_position';
 import { NewestLoad } from '../lib/newest_load';
-import { isPresent, textOf, type JsonMap, type JsonValue } from '../lib/values';
+import { isPresent, textOf, type JsonMap } from '../lib/values';
 import { NotAnImageError, platform, type MapType } from '../platform';
 import { CloudApi, type CommentRecord } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
@@ -78,7 +78,7 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
   selectedSpecies = 'Other';
   weatherConditions: string | null = null;
   temperature: number | null = null;
-  unreadTemperature: JsonValue = null;
+  unread: JsonMap = {};
   captureTime: ParsedDateTime | null = null;
   latitude: number | null = null;
   longitude: number | null = null;

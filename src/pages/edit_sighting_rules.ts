@@ -34,10 +34,11 @@ export interface EditorForm {
   /** The temperature shown, in °F: a number, or a numeric text read as one. */
   temperature: number | null;
   /**
-   * A stored temperature the page cannot read (nor show), sent back as it
-   * came so that a save never erases it; null when there is none.
+   * Stored values the page cannot read (nor show): `score` and `temperature`,
+   * each only when present. A save sends them back as they came, so that it
+   * never erases a value the user did not see.
    */
-  unreadTemperature: JsonValue;
+  unread: JsonMap;
   latitude: number | null;
   longitude: number | null;
   isPublic: boolean;
@@ -167,6 +168,16 @@ function antlerScoreText(record: JsonMap, analysis: JsonMap | null): string {
   }
 }
 
+/** The stored score and temperature that the form could not read from the record. */
+function unreadValues(record: JsonMap, scoreText: string, temperature: number | null): JsonMap {
+  const unread: JsonMap = {};
+  if (scoreText === '' && isPresent(record.score)) unread.score = record.score;
+  if (temperature === null && isPresent(record.temperature)) {
+    unread.temperature = record.temperature;
+  }
+  return unread;
+}
+
 /** Fills the form from a stored record (sighting or harvest). */
 export function loadSightingForm(record: JsonMap): EditorForm {
   const analysis = isJsonMap(record.analysis) ? record.analysis : null;
@@ -175,12 +186,13 @@ export function loadSightingForm(record: JsonMap): EditorForm {
   const isPublic = record.public === true || record.isPublic === true;
   const { latitude, longitude } = positionOf(record);
   const temperature = usableNumber(record.temperature);
+  const scoreText = scoreTextOf(record, analysis);
   return {
     analysis,
     type: editorTypeOf(record),
     speciesText,
     selectedSpecies: EDITOR_SPECIES.includes(speciesText) ? speciesText : 'Other',
-    scoreText: scoreTextOf(record, analysis),
+    scoreText,
     notesText: firstText(record.notes, record.description),
     ageText: firstText(record.age, record.age_years, analysis?.age_years, analysis?.age),
     weightText: firstText(record.weight, record.weight_lbs, analysis?.weight_lbs, analysis?.weight),
@@ -191,7 +203,7 @@ export function loadSightingForm(record: JsonMap): EditorForm {
       ? textOf(record.weather_conditions)
       : null,
     temperature,
-    unreadTemperature: temperature === null ? (record.temperature ?? null) : null,
+    unread: unreadValues(record, scoreText, temperature),
     latitude,
     longitude,
     isPublic,
@@ -217,13 +229,13 @@ export function buildUpdateFields(
 ): JsonMap {
   const fields: JsonMap = {
     animal: form.speciesText.trim(),
-    score: form.scoreText.trim(),
+    score: form.scoreText.trim() || (form.unread.score ?? ''),
     notes: form.notesText.trim(),
     age: form.ageText.trim(),
     weight: form.weightText.trim(),
     sex: form.selectedSex,
     weather_conditions: form.weatherConditions,
-    temperature: form.temperature ?? form.unreadTemperature,
+    temperature: form.temperature ?? form.unread.temperature ?? null,
     public: form.isPublic,
     hitList: form.hitList,
   };
