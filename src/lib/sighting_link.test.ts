@@ -25,8 +25,28 @@ describe('sightingLinkParts', () => {
       { thumbnail: 'https://x/i.jpg' },
     ],
     [
-      'notes are not the description',
-      { id: 's1', notes: 'n' },
+      'a capture-page record: its label and notes',
+      { id: 's1', label: 'Whitetail Deer', notes: 'By the creek' },
+      { species: 'Whitetail Deer', description: 'By the creek' },
+    ],
+    [
+      'species and description win over label and notes',
+      { id: 's1', species: 'Elk', label: 'Moose', description: 'd', notes: 'n' },
+      { species: 'Elk', description: 'd' },
+    ],
+    [
+      'without species, the name the list row shows (the analysis first)',
+      { id: 's1', analysis: { label: 'Coyote' }, label: 'Fox' },
+      { species: 'Coyote' },
+    ],
+    [
+      'an empty description gives way to the notes; empty notes to the default',
+      { id: 's1', description: '', notes: 'n' },
+      { description: 'n' },
+    ],
+    [
+      'null description and empty notes',
+      { id: 's1', description: null, notes: '' },
       { description: 'Check out this sighting!' },
     ],
   ])('%s', (_name, record, expected) => {

@@ -9,6 +9,7 @@
  *   [View Sighting: <id>]
  *   [THUMB: <address>]        (only with a thumbnail)
  */
+import { listedSpeciesValue } from './sighting_record';
 import { isPresent, textOf, type JsonMap } from './values';
 
 export const SHARE_HEADLINE = '🦌 Shared a sighting: ';
@@ -45,6 +46,24 @@ function presentText(record: JsonMap, key: string): string | null {
 }
 
 /**
+ * The animal a share names: `species`, else the name the list row shows for
+ * the record (the capture page stores its species under `label`).
+ */
+function sharedSpecies(record: JsonMap): string {
+  const value = presentText(record, 'species') ?? listedSpeciesValue(record);
+  return value === undefined ? 'Unknown' : textOf(value);
+}
+
+/** The share's words: `description`, else the notes the capture page stores. */
+function sharedDescription(record: JsonMap): string {
+  for (const key of ['description', 'notes']) {
+    const text = presentText(record, key);
+    if (text) return text;
+  }
+  return DEFAULT_SHARE_DESCRIPTION;
+}
+
+/**
  * The parts of a record's shared message; null for a record without an id,
  * which cannot be shared. The first present thumbnail key decides, even when
  * it holds an empty text.
@@ -52,7 +71,6 @@ function presentText(record: JsonMap, key: string): string | null {
 export function sightingLinkParts(record: JsonMap): SightingLinkParts | null {
   const sightingId = presentText(record, 'id');
   if (sightingId === null) return null;
-  const description = presentText(record, 'description');
   let thumbnail = '';
   for (const key of ['thumbnail', 'thumbUrl', 'imageUrl']) {
     const value = presentText(record, key);
@@ -62,8 +80,8 @@ export function sightingLinkParts(record: JsonMap): SightingLinkParts | null {
     }
   }
   return {
-    species: presentText(record, 'species') ?? 'Unknown',
-    description: description ? description : DEFAULT_SHARE_DESCRIPTION,
+    species: sharedSpecies(record),
+    description: sharedDescription(record),
     sightingId,
     thumbnail,
   };

@@ -3,7 +3,7 @@
  * names the forms offer, the points rule, the species and sex readers and the
  * tests that tell a sighting from a harvest.
  */
-import { isPresent, textOf, textOrEmpty, type JsonMap } from './values';
+import { isJsonMap, isPresent, textOf, textOrEmpty, type JsonMap, type JsonValue } from './values';
 
 /** The species the log-sighting page offers, in the order shown. */
 export const SPECIES: readonly string[] = [
@@ -115,6 +115,17 @@ export function normalizeSpecies(text: string): string {
   }
   const letters = lettersOf(t);
   return SPECIES.find((s) => lettersOf(s) === letters) ?? 'Other';
+}
+
+/**
+ * The species value a list row names a record by: the analysis's label, else
+ * `label`, else `species`; undefined when none is present.
+ */
+export function listedSpeciesValue(record: JsonMap): JsonValue | undefined {
+  const analysis = record.analysis;
+  if (isJsonMap(analysis) && isPresent(analysis.label)) return analysis.label;
+  for (const key of ['label', 'species']) if (isPresent(record[key])) return record[key];
+  return undefined;
 }
 
 /** The sightings list shows records without a type, or of type "sighting". */

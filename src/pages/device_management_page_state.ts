@@ -1,4 +1,5 @@
 import { errorText } from '../lib/errors';
+import { NewestLoad } from '../lib/newest_load';
 import { AccountService } from '../services/account_service';
 import { DeviceService, type DeviceRecord } from '../services/device_service';
 import { PushService } from '../services/push_service';
@@ -60,7 +61,7 @@ export class DeviceManagementPageState {
   private readonly push: NonNullable<DeviceManagementDeps['push']>;
   private readonly endSignIn: () => Promise<void>;
   /** Counts loads; only the latest one's reply is shown. */
-  private loadSeq = 0;
+  private readonly loads = new NewestLoad();
   private confirming = false;
   private removing = false;
   private registeringPush = false;
@@ -129,7 +130,7 @@ export class DeviceManagementPageState {
   }
 
   async loadDevices(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isNewest = this.loads.begin();
     this.update((s) => {
       s.isLoading = true;
       s.errorText = null;
@@ -142,7 +143,7 @@ export class DeviceManagementPageState {
     } catch (e) {
       failure = errorText(e);
     }
-    if (seq !== this.loadSeq || !this.shown) return;
+    if (!isNewest() || !this.shown) return;
     this.update((s) => {
       if (failure === null) s.devices = rows;
       else s.errorText = failure;

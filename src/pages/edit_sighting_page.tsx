@@ -12,6 +12,7 @@ import { MapTypeSheet } from '../widgets/map_type_sheet';
 import { ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
 import { Tooltip } from '../widgets/tooltip';
+import { trackEditorSave } from './edit_sighting_opener';
 import { EditSightingPageState, type EditSightingParams } from './edit_sighting_page_state';
 import {
   DebugPanel,
@@ -46,6 +47,7 @@ export function EditSightingPage({ route, navigation }: Props) {
       showSnack: showSnackBar,
       // Its own route: the map picker may lie on top when a save ends.
       close: (result) => NavigationService.instance.popRoute(route.key, result),
+      saving: (done) => trackEditorSave(route.params.saveToken, done),
       askComment,
     });
     state.loadSightingData();
@@ -55,7 +57,10 @@ export function EditSightingPage({ route, navigation }: Props) {
   const [openPicker] = useState(() => () => void s.selectLocationOnMap());
   const [openMapSheet] = useState(() => () => setMapSheet(true));
 
-  useEffect(() => s.loadInitialComments(), [s]);
+  useEffect(() => {
+    s.loadInitialComments();
+    return () => s.dispose();
+  }, [s]);
 
   // The page draws its own app bar, with the debug toggle.
   useLayoutEffect(() => navigation?.setOptions({ headerShown: false }), [navigation]);

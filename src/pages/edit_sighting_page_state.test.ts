@@ -1,4 +1,5 @@
 import type { JsonMap } from '../lib/values';
+import { NotAnImageError } from '../platform';
 import { installFakes, type Fakes, type FakeReply, type SentRequest } from '../platform/fakes';
 import { NavigationService } from '../services/navigation_service';
 import { EditSightingPageState, type EditSightingView } from './edit_sighting_page_state';
@@ -150,15 +151,31 @@ describe('saving', () => {
     expect(view.close).toHaveBeenCalledTimes(1);
   });
 
-  it('starts nothing more once the page has closed during the upload', async () => {
-    const state = await withNewPhoto();
-    view.isMounted.mockReturnValue(false);
-    await state.saveSighting();
-    expect(sent('POST', '/upload')).toHaveLength(1);
-    expect(sent('POST', '/sightings/41/replace-image')).toHaveLength(0);
-    expect(updates()).toHaveLength(0);
-    expect(view.showSnack).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['succeeds', 200, true],
+    ['fails', 500, false],
+  ])(
+    'runs to its end when the page closes during the upload, and tells whether it %s',
+    async (_name, status, saved) => {
+      replies['POST /sightings'] = [{ status, body: { id: 41 } }];
+      // The user leaves while the photo is being sent.
+      fakes.http.route = (req) => {
+        if (req.url.endsWith('/upload')) view.isMounted.mockReturnValue(false);
+        return route(req);
+      };
+      let done: Promise<boolean> | null = null;
+      view.saving = jest.fn((d) => void (done = d));
+      const state = await withNewPhoto();
+      state.update((s) => void (s.notesText = 'new notes'));
+      await state.saveSighting();
+      expect(sent('POST', '/sightings/41/replace-image')).toHaveLength(1);
+      expect(updates()).toEqual([expect.objectContaining({ notes: 'new notes' })]);
+      await expect(done).resolves.toBe(saved);
+      // Nothing is shown or closed on a page that is gone.
+      expect(view.showSnack).not.toHaveBeenCalled();
+      expect(view.close).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('replacing the photo', () => {
@@ -255,6 +272,36 @@ describe('replacing the photo', () => {
     expect(updates()[1]).not.toHaveProperty('newUploadId');
   });
 
+  it('lets go of replaced and cancelled photos, and drops the new one for a file that is no image', async () => {
+    const state = await withNewPhoto();
+    fakes.imagePicker.result = { uri: 'blob:second', width: 800, height: 600 };
+    expect(fakes.imagePicker.released).toEqual(['file:///new.jpg']);
+    await state.pickImage('camera');
+    expect(fakes.imagePicker.released).toEqual(['file:///new.jpg', 'file:///new.jpg#w1600']);
+    fakes.imagePicker.result = new NotAnImageError();
+    await state.pickImage('gallery');
+    expect(state.newImage).toBeNull();
+    expect(view.showSnack).toHaveBeenLastCalledWith('That file is not a valid image');
+    expect(fakes.imagePicker.released.slice(2)).toEqual(['blob:second']);
+  });
+
+  it('keeps the new photo of a save running when the page closes, and lets go of it at its end', async () => {
+    let answerUpload: (reply: FakeReply) => void = () => {};
+    fakes.http.route = (req) =>
+      req.url.endsWith('/upload') ? new Promise<FakeReply>((r) => (answerUpload = r)) : route(req);
+    const state = await withNewPhoto();
+    const saved = state.saveSighting();
+    await flush();
+    view.isMounted.mockReturnValue(false);
+    state.dispose();
+    // Only the unscaled original went, when its scaled copy took its place.
+    expect(fakes.imagePicker.released).toEqual(['file:///new.jpg']);
+    answerUpload({ status: 200, body: { uploadId: 'up-new' } });
+    await saved;
+    expect(updates()).toHaveLength(1);
+    expect(fakes.imagePicker.released).toEqual(['file:///new.jpg', 'file:///new.jpg#w1600']);
+  });
+
   it('offers no photo change on a read-only record', async () => {
     const state = opened({ ...RECORD, isOwner: false });
     fakes.imagePicker.result = { uri: 'file:///new.jpg', width: 100, height: 100 };
@@ -313,6 +360,26 @@ describe('comments', () => {
     }
     await flush();
     expect(sent('GET', '/sightings/41/comments')).toHaveLength(1);
+  });
+
+  it('lets only the newest load set the list: a late page-start load keeps the new comment', async () => {
+    const before = { items: [] };
+    const after = { items: [{ fromUsername: 'me', text: 'Big one', timestamp: 2 }] };
+    let answerFirst: (reply: FakeReply) => void = () => {};
+    fakes.http.route = (req) => {
+      if (req.method === 'GET' && sent('GET', '/sightings/41/comments').length === 1) {
+        return new Promise<FakeReply>((r) => (answerFirst = r));
+      }
+      return req.method === 'GET' ? { status: 200, body: after } : route(req);
+    };
+    const state = opened();
+    state.loadInitialComments();
+    await state.openCommentDialog('41', 'Elk');
+    expect(state.comments).toEqual(after.items);
+    answerFirst({ status: 200, body: before });
+    await flush();
+    expect(state.comments).toEqual(after.items);
+    expect(state.commentsLoading).toBe(false);
   });
 
   it('keeps the list and tells when loading fails', async () => {

@@ -2,8 +2,9 @@ import type { ParsedDateTime } from '../lib/dates';
 import { AppError, errorText } from '../lib/errors';
 import { ChildScreenGate } from '../lib/child_screen_gate';
 import { DEFAULT_CENTRE, mapPosition, mapPositionOf } from '../lib/map_position';
+import { NewestLoad } from '../lib/newest_load';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
-import { platform, type MapType } from '../platform';
+import { NotAnImageError, platform, type MapType } from '../platform';
 import { CloudApi, type CommentRecord } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import type { SnackOptions } from '../widgets/snack_bar';
@@ -14,12 +15,15 @@ import {
   shouldShowPoints,
   type EditorForm,
 } from './edit_sighting_rules';
+import { HeldPhotos } from './held_photos';
 import { MAX_PHOTO_WIDTH } from './log_sighting_page_state';
 
 /** The route parameters the editor is pushed with. */
 export interface EditSightingParams {
   /** The record map as the opener holds it; the page never changes it. */
   sighting: JsonMap;
+  /** Given by an opener that waits for a save still running when the page closed. */
+  saveToken?: string;
 }
 
 /** What the editor's logic asks of the screen around it. */
@@ -29,6 +33,8 @@ export interface EditSightingView {
   showSnack(text: string, options?: SnackOptions): void;
   /** Closes the page with its result (true after a successful save). */
   close(result: boolean): void;
+  /** A save has started; it settles true once the record is updated, also after the page closed. */
+  saving?(done: Promise<boolean>): void;
   /**
    * Asks for a comment, the field starting with `draft`; the typed text when
    * it was sent, else null.
@@ -59,6 +65,10 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
    * lost to a failed update.
    */
   pendingUploadId: string | null = null;
+  /** The photo files the page holds (the new image, its scaled copy). */
+  private readonly photos = new HeldPhotos();
+  /** A save is running; it may still be sending the new image. */
+  private saving = false;
 
   speciesText = '';
   scoreText = '';
@@ -71,6 +81,7 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
   selectedSpecies = 'Other';
   weatherConditions: string | null = null;
   temperature: number | null = null;
+  unread: JsonMap = {};
   captureTime: ParsedDateTime | null = null;
   latitude: number | null = null;
   longitude: number | null = null;
@@ -80,6 +91,7 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
 
   commentsLoading = false;
   comments: CommentRecord[] = [];
+  private readonly commentLoads = new NewestLoad();
   /** The text of a comment whose post failed, offered again in the next dialog. */
   commentDraft = '';
 
@@ -111,14 +123,18 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
   }
 
   async loadComments(recordId: string): Promise<void> {
+    const isNewest = this.commentLoads.begin();
+    // Only the newest load speaks: an older one answering late (the page-start
+    // load after a post's reload) would bring back a list without the new comment.
+    const wanted = () => isNewest() && this.view.isMounted();
     this.update((s) => void (s.commentsLoading = true));
     try {
       const rows = await this.api.getComments(recordId);
-      if (this.view.isMounted()) this.comments = rows;
+      if (wanted()) this.comments = rows;
     } catch (e) {
-      if (this.view.isMounted()) this.view.showSnack(`Failed to load comments: ${errorText(e)}`);
+      if (wanted()) this.view.showSnack(`Failed to load comments: ${errorText(e)}`);
     }
-    if (this.view.isMounted()) this.update((s) => void (s.commentsLoading = false));
+    if (wanted()) this.update((s) => void (s.commentsLoading = false));
   }
 
   async openCommentDialog(recordId: string, label: string): Promise<void> {
@@ -158,29 +174,44 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
     if (this.busy || !this.canEdit) return;
     try {
       const picked = await platform.imagePicker.pick(source);
-      if (!picked || !this.view.isMounted()) return;
+      if (!picked) return;
+      this.photos.hold(picked.uri);
+      if (!this.view.isMounted()) return;
       const file =
         picked.width > MAX_PHOTO_WIDTH
           ? await platform.imageResize.limitWidth(picked.uri, MAX_PHOTO_WIDTH)
           : picked;
+      this.photos.hold(file.uri);
       if (!this.view.isMounted()) return;
-      this.update((s) => {
-        s.newImage = { uri: file.uri };
-        s.newImageUploaded = false;
-        s.pendingUploadId = null;
-      });
+      this.useNewImage({ uri: file.uri });
     } catch (e) {
-      if (this.view.isMounted()) this.view.showSnack(`Photo error: ${errorText(e)}`);
+      if (!this.view.isMounted()) return;
+      if (e instanceof NotAnImageError) {
+        this.useNewImage(null);
+        this.view.showSnack(e.message);
+      } else {
+        this.view.showSnack(`Photo error: ${errorText(e)}`);
+      }
     }
   }
 
   cancelNewImage(): void {
     if (this.busy) return;
+    this.useNewImage(null);
+  }
+
+  private useNewImage(image: { uri: string } | null): void {
+    this.photos.keepOnly(image?.uri);
     this.update((s) => {
-      s.newImage = null;
+      s.newImage = image;
       s.newImageUploaded = false;
       s.pendingUploadId = null;
     });
+  }
+
+  /** The page has closed: its photo files go, once a save still sending one has ended. */
+  dispose(): void {
+    if (!this.saving) this.photos.close();
   }
 
   async selectLocationOnMap(): Promise<void> {
@@ -212,15 +243,35 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
     // A second tap while a save runs must not save twice.
     if (this.busy) return;
     this.update((s) => void (s.busy = true));
+    const done = this.runSave();
+    this.view.saving?.(done);
+    await done;
+  }
+
+  /**
+   * The save runs to its end even when the page closes meanwhile (the new
+   * photo alone would leave the record half updated); only the messages and
+   * the close need the page shown. True once the record is updated.
+   */
+  private async runSave(): Promise<boolean> {
+    this.saving = true;
     try {
       await this.save();
-      return;
     } catch (e) {
       if (this.view.isMounted()) {
         this.view.showSnack(`Update failed: ${errorText(e)}`, { action: 'OK' });
+        this.update((s) => void (s.busy = false));
       }
+      return false;
+    } finally {
+      this.saving = false;
+      if (!this.view.isMounted()) this.photos.close();
     }
-    if (this.view.isMounted()) this.update((s) => void (s.busy = false));
+    if (this.view.isMounted()) {
+      this.view.showSnack('Sighting updated successfully', { durationMs: 4000 });
+      this.view.close(true);
+    }
+    return true;
   }
 
   /** The save's steps; throws on the first failure. */
@@ -235,7 +286,6 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
       } catch (e) {
         throw new AppError(`Failed to upload new image: ${errorText(e)}`);
       }
-      if (!this.view.isMounted()) return;
       this.newImageUploaded = true;
     }
     if (uploaded !== null) {
@@ -246,13 +296,9 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
         // The update carries the new photo instead.
         this.pendingUploadId = uploaded;
       }
-      if (!this.view.isMounted()) return;
     }
 
     await this.api.updateSighting(id, buildUpdateFields(this, this.pendingUploadId));
     this.pendingUploadId = null;
-    if (!this.view.isMounted()) return;
-    this.view.showSnack('Sighting updated successfully', { durationMs: 4000 });
-    this.view.close(true);
   }
 }

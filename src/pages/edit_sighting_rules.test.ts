@@ -1,4 +1,4 @@
-import type { JsonMap } from '../lib/values';
+import type { JsonMap, JsonValue } from '../lib/values';
 import {
   absoluteImageUrl,
   buildUpdateFields,
@@ -83,15 +83,32 @@ describe('reading a record into the form', () => {
     expect(loadSightingForm({}).selectedSex).toBe('Unknown');
   });
 
-  it('reads weather and temperature only as given', () => {
-    expect(loadSightingForm({ weather_conditions: 'Rain', temperature: 41.25 })).toMatchObject({
-      weatherConditions: 'Rain',
-      temperature: 41.25,
-    });
-    expect(loadSightingForm({ temperature: '41' })).toMatchObject({
-      weatherConditions: null,
-      temperature: null,
-    });
+  it.each<[string, JsonMap, number | null, JsonValue]>([
+    ['a number', { temperature: 41.25 }, 41.25, 41.25],
+    ['a numeric text, read as its number', { temperature: ' 45 ' }, 45, 45],
+    ['no temperature', {}, null, null],
+    ['a text that is no number, kept as it came', { temperature: 'warm' }, null, 'warm'],
+    ['another kind of value, kept too', { temperature: { f: 45 } }, null, { f: 45 }],
+  ])('reads the temperature: %s', (_name, record, shown, sent) => {
+    const form = loadSightingForm(record);
+    expect(form.temperature).toBe(shown);
+    // What the save sends: the number read, else the stored value untouched.
+    expect(buildUpdateFields(form, null).temperature).toEqual(sent);
+  });
+
+  it.each<[string, JsonMap, string, JsonValue]>([
+    ['a fraction, shown and sent in percent', { score: 0.874 }, '87.4', '87.4'],
+    ['none at all', {}, '', ''],
+    ['a text that is no number: N/A, and sent back as it came', { score: 'high' }, '', 'high'],
+  ])('reads the score: %s', (_name, record, shown, sent) => {
+    const form = loadSightingForm(record);
+    expect(form.scoreText).toBe(shown);
+    expect(buildUpdateFields(form, null).score).toEqual(sent);
+  });
+
+  it('reads the weather only as given', () => {
+    expect(loadSightingForm({ weather_conditions: 'Rain' }).weatherConditions).toBe('Rain');
+    expect(loadSightingForm({}).weatherConditions).toBeNull();
   });
 
   it.each<[string, JsonMap, number | null, number | null]>([

@@ -31,7 +31,14 @@ export interface EditorForm {
   bcScoreText: string;
   selectedSex: string;
   weatherConditions: string | null;
+  /** The temperature shown, in °F: a number, or a numeric text read as one. */
   temperature: number | null;
+  /**
+   * Stored values the page cannot read (nor show): `score` and `temperature`,
+   * each only when present. A save sends them back as they came, so that it
+   * never erases a value the user did not see.
+   */
+  unread: JsonMap;
   latitude: number | null;
   longitude: number | null;
   isPublic: boolean;
@@ -160,6 +167,16 @@ function antlerScoreText(record: JsonMap, analysis: JsonMap | null): string {
   }
 }
 
+/** The stored score and temperature that the form could not read from the record. */
+function unreadValues(record: JsonMap, scoreText: string, temperature: number | null): JsonMap {
+  const unread: JsonMap = {};
+  if (scoreText === '' && isPresent(record.score)) unread.score = record.score;
+  if (temperature === null && isPresent(record.temperature)) {
+    unread.temperature = record.temperature;
+  }
+  return unread;
+}
+
 /** Fills the form from a stored record (sighting or harvest). */
 export function loadSightingForm(record: JsonMap): EditorForm {
   const analysis = isJsonMap(record.analysis) ? record.analysis : null;
@@ -167,12 +184,14 @@ export function loadSightingForm(record: JsonMap): EditorForm {
   const speciesText = firstFilledText(record.animal, analysis?.label, record.label, record.species);
   const isPublic = record.public === true || record.isPublic === true;
   const { latitude, longitude } = positionOf(record);
+  const temperature = usableNumber(record.temperature);
+  const scoreText = scoreTextOf(record, analysis);
   return {
     analysis,
     type: editorTypeOf(record),
     speciesText,
     selectedSpecies: EDITOR_SPECIES.includes(speciesText) ? speciesText : 'Other',
-    scoreText: scoreTextOf(record, analysis),
+    scoreText,
     notesText: firstText(record.notes, record.description),
     ageText: firstText(record.age, record.age_years, analysis?.age_years, analysis?.age),
     weightText: firstText(record.weight, record.weight_lbs, analysis?.weight_lbs, analysis?.weight),
@@ -182,10 +201,8 @@ export function loadSightingForm(record: JsonMap): EditorForm {
     weatherConditions: isPresent(record.weather_conditions)
       ? textOf(record.weather_conditions)
       : null,
-    temperature:
-      typeof record.temperature === 'number' && Number.isFinite(record.temperature)
-        ? record.temperature
-        : null,
+    temperature,
+    unread: unreadValues(record, scoreText, temperature),
     latitude,
     longitude,
     isPublic,
@@ -211,13 +228,13 @@ export function buildUpdateFields(
 ): JsonMap {
   const fields: JsonMap = {
     animal: form.speciesText.trim(),
-    score: form.scoreText.trim(),
+    score: form.scoreText.trim() || (form.unread.score ?? ''),
     notes: form.notesText.trim(),
     age: form.ageText.trim(),
     weight: form.weightText.trim(),
     sex: form.selectedSex,
     weather_conditions: form.weatherConditions,
-    temperature: form.temperature,
+    temperature: form.temperature ?? form.unread.temperature ?? null,
     public: form.isPublic,
     hitList: form.hitList,
   };

@@ -165,7 +165,10 @@ describe('the editor', () => {
     const s = await started();
     await answer('time=all', items({ id: 'a' }));
     await s.openEditor(s.records[0]!);
-    expect(push).toHaveBeenLastCalledWith(PAGE_ROUTES.editSighting, { sighting: { id: 'a' } });
+    expect(push).toHaveBeenLastCalledWith(PAGE_ROUTES.editSighting, {
+      sighting: { id: 'a' },
+      saveToken: expect.any(String),
+    });
     expect(fakes.http.sent).toHaveLength(1);
     push.mockResolvedValueOnce(true);
     const done = s.openEditor(s.records[0]!);

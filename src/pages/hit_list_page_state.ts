@@ -1,9 +1,9 @@
 import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
+import { NewestLoad } from '../lib/newest_load';
 import { CloudApi } from '../services/cloud_api';
-import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
-import type { EditSightingParams } from './edit_sighting_page_state';
+import { openSightingEditor } from './edit_sighting_opener';
 import { hitListSpecies } from './hit_list_rules';
 
 /** What the hit list's logic asks of the screen around it. */
@@ -27,7 +27,7 @@ export class HitListPageState {
   timeFilter = 'all';
 
   /** Counts loads; only the latest one's reply is shown, so the list matches the filter. */
-  private loadSeq = 0;
+  private readonly loads = new NewestLoad();
   private confirming = false;
   private readonly removing = new Set<string>();
   private readonly editor = new ChildScreenGate(() => this.view.isMounted());
@@ -45,7 +45,7 @@ export class HitListPageState {
   }
 
   async fetchHitList(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isNewest = this.loads.begin();
     this.update((s) => {
       s.isLoading = true;
       s.errorText = null;
@@ -58,7 +58,7 @@ export class HitListPageState {
     } catch (e) {
       failure = `Failed to load hit list: ${errorText(e)}`;
     }
-    if (seq !== this.loadSeq || !this.view.isMounted()) return;
+    if (!isNewest() || !this.view.isMounted()) return;
     this.update((s) => {
       if (failure === null) s.records = rows;
       else s.errorText = failure;
@@ -103,11 +103,7 @@ export class HitListPageState {
   }
 
   async openEditor(record: JsonMap): Promise<void> {
-    const saved = await this.editor.run(() =>
-      NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
-        sighting: record,
-      } satisfies EditSightingParams),
-    );
-    if (saved === true && this.view.isMounted()) await this.fetchHitList();
+    const saved = await openSightingEditor(record, this.editor);
+    if (saved && this.view.isMounted()) await this.fetchHitList();
   }
 }

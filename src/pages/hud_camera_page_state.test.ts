@@ -144,6 +144,8 @@ describe('capture', () => {
     gate.resolve();
     await settle();
     expect(closes).toEqual([null]);
+    // Nobody gets the late picture: its file is let go of.
+    expect(fakes.imagePicker.released).toEqual(['file:///fake/hud.jpg']);
   });
 });
 

@@ -155,7 +155,9 @@ export class HUDCameraPageState {
     this.update((s) => void (s.takingPicture = true));
     try {
       const picture = await controller.takePicture();
-      if (this.shown) this.close(picture);
+      // A picture the page can no longer hand on is nobody's: let it go.
+      if (this.shown && !this.closing) this.close(picture);
+      else platform.imagePicker.release(picture.uri);
     } catch (e) {
       if (this.shown) this.view.showSnack(`Failed to capture image: ${errorText(e)}`);
     } finally {

@@ -133,6 +133,7 @@ export function LogHarvestModal() {
     return new LogHarvestModalState(view);
   });
   const [act] = useState(() => actionsOf(s));
+  useEffect(() => () => s.dispose(), [s]);
 
   return (
     <View style={pageStyles.screen} testID="log-harvest-page">

@@ -1,4 +1,5 @@
 import { deferred } from '../../test_support/deferred';
+import { NotAnImageError } from '../platform';
 import { installFakes, type Fakes, type FakeReply, type SentRequest } from '../platform/fakes';
 import { NavigationService } from '../services/navigation_service';
 import {
@@ -388,5 +389,26 @@ describe('the photo', () => {
     await s.pickImage('camera');
     expect(snacks()).toEqual(['Failed to pick image: Exception: Camera permission not granted']);
     expect(fakes.imagePicker.picks).toEqual(['camera', 'gallery', 'camera']);
+  });
+
+  it('drops the photo for a file that is no image, and lets go of photos it no longer holds', async () => {
+    const s = newState();
+    fakes.imagePicker.result = PHOTO;
+    await s.pickImage('gallery');
+    fakes.imagePicker.result = { ...PHOTO, uri: 'blob:second' };
+    await s.pickImage('gallery');
+    expect(fakes.imagePicker.released).toEqual(['file:///harvest.jpg']);
+    fakes.imagePicker.result = new NotAnImageError();
+    await s.pickImage('gallery');
+    expect(s.photo).toBeNull();
+    expect(snacks()).toEqual(['That file is not a valid image']);
+    fakes.imagePicker.result = { ...PHOTO, uri: 'blob:third' };
+    await s.pickImage('gallery');
+    s.dispose();
+    expect(fakes.imagePicker.released).toEqual([
+      'file:///harvest.jpg',
+      'blob:second',
+      'blob:third',
+    ]);
   });
 });

@@ -1,9 +1,10 @@
 import { errorText } from '../lib/errors';
 import { mapPositionOf } from '../lib/map_position';
-import { platform, type ImageSource } from '../platform';
+import { NotAnImageError, platform, type ImageSource } from '../platform';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import type { SnackOptions } from '../widgets/snack_bar';
+import { HeldPhotos } from './held_photos';
 import {
   buildHarvestRecord,
   dayAtTime,
@@ -81,6 +82,7 @@ export class LogHarvestModalState {
    * the next save sends its id rather than uploading the photo again.
    */
   private uploaded: { photo: HarvestPhoto; id: string } | null = null;
+  private readonly photos = new HeldPhotos();
   /** The form closed after a save; nothing may start again. */
   private closed = false;
   /** Picks under way, so that a second tap does not open a second picker. */
@@ -143,12 +145,30 @@ export class LogHarvestModalState {
     return this.once('photo', async () => {
       try {
         const picked = await platform.imagePicker.pick(source);
-        if (!picked || !this.view.isMounted()) return;
-        this.update((s) => void (s.photo = { uri: picked.uri }));
+        if (!picked) return;
+        this.photos.hold(picked.uri);
+        if (!this.view.isMounted()) return;
+        this.usePhoto({ uri: picked.uri });
       } catch (e) {
-        if (this.view.isMounted()) this.view.showSnack(`Failed to pick image: ${errorText(e)}`);
+        if (!this.view.isMounted()) return;
+        if (e instanceof NotAnImageError) {
+          this.usePhoto(null);
+          this.view.showSnack(e.message);
+        } else {
+          this.view.showSnack(`Failed to pick image: ${errorText(e)}`);
+        }
       }
     });
+  }
+
+  private usePhoto(photo: HarvestPhoto | null): void {
+    this.photos.keepOnly(photo?.uri);
+    this.update((s) => void (s.photo = photo));
+  }
+
+  /** The form has closed: its photo files are let go of (a save stops with the form). */
+  dispose(): void {
+    this.photos.close();
   }
 
   // --- The position ---

@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { ActivityIndicator, Dialog, IconButton, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -97,6 +97,7 @@ export function LogSightingPage() {
       ),
   );
   const [act] = useState(() => actionsOf(s, { map: setMapSheet, tryAgain: setTryAgainSheet }));
+  useEffect(() => () => s.dispose(), [s]);
   const positions = s.positions;
 
   return (

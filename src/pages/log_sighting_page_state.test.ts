@@ -1,3 +1,4 @@
+import { NotAnImageError } from '../platform';
 import { installFakes, type Fakes, type FakeReply, type SentRequest } from '../platform/fakes';
 import { NavigationService } from '../services/navigation_service';
 import { SightingsStore } from '../services/sightings_store';
@@ -128,6 +129,40 @@ describe('the photo', () => {
     await state.pickImage('camera');
     expect(state.image).toBeNull();
     expect(view.rebuild).not.toHaveBeenCalled();
+  });
+
+  it('drops the old photo at once for a file that is not an image, and says so', async () => {
+    const state = await withPhoto();
+    fakes.imagePicker.result = new NotAnImageError();
+    await state.pickImage('gallery');
+    expect(state.image).toBeNull();
+    expect(view.showSnack).toHaveBeenCalledWith('That file is not a valid image');
+    // Nothing is left to analyse, and the old photo's files are let go of.
+    await state.processImage();
+    expect(sent('/upload')).toHaveLength(0);
+    expect(fakes.imagePicker.released).toEqual(['file:///photo.jpg', 'file:///photo.jpg#w1600']);
+  });
+
+  it('lets go of the files of a replaced photo, and of the last one when the page closes', async () => {
+    const state = await withPhoto();
+    fakes.imagePicker.result = { uri: 'blob:two', width: 800, height: 600 };
+    fakes.imageResize.sizes.set('blob:two', { width: 800, height: 600 });
+    await state.pickImage('gallery');
+    expect(fakes.imagePicker.released).toEqual(['file:///photo.jpg', 'file:///photo.jpg#w1600']);
+    state.dispose();
+    expect(fakes.imagePicker.released.slice(2)).toEqual(['blob:two']);
+  });
+
+  it('lets go of a photo that arrives after the page closed', async () => {
+    const state = new LogSightingPageState(view, () => store);
+    state.dispose();
+    view.isMounted.mockReturnValue(false);
+    jest
+      .spyOn(NavigationService.instance, 'push')
+      .mockResolvedValue({ uri: 'blob:hud', width: 720, height: 1280 });
+    await state.openHUDCamera();
+    expect(state.image).toBeNull();
+    expect(fakes.imagePicker.released).toEqual(['blob:hud']);
   });
 });
 

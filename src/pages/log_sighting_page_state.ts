@@ -4,11 +4,12 @@ import { ChildScreenGate } from '../lib/child_screen_gate';
 import { mapPositionOf } from '../lib/map_position';
 import { isJsonMap, type JsonMap } from '../lib/values';
 import { delay } from '../lib/timing';
-import { platform, type PickedImage } from '../platform';
+import { NotAnImageError, platform, type PickedImage } from '../platform';
 import { CloudApi, type ImageFile } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import type { SightingsStore } from '../services/sightings_store';
 import { WeatherService } from '../services/weather_service';
+import { HeldPhotos } from './held_photos';
 import { extractId, findMatchRecord } from './photo_identification_rules';
 import { normalizeSex, pointsRuleHolds } from '../lib/sighting_record';
 import {
@@ -135,6 +136,7 @@ export class LogSightingPageState {
   /** A match's sighting is being looked up or is open: a second tap opens nothing more. */
   private openingMatch = false;
   private readonly fieldListeners = new Set<() => void>();
+  private readonly photos = new HeldPhotos();
 
   constructor(
     private readonly view: LogSightingView,
@@ -199,31 +201,56 @@ export class LogSightingPageState {
 
   async pickImage(source: 'camera' | 'gallery'): Promise<void> {
     try {
-      const picked = await platform.imagePicker.pick(source);
-      if (!picked || !this.view.isMounted()) return;
-      const upload = await scaledForUpload(picked);
-      if (!this.view.isMounted()) return;
-      this.usePhoto({ uri: upload.uri, originalUri: picked.uri });
+      await this.useTaken(await platform.imagePicker.pick(source));
     } catch (e) {
-      if (this.view.isMounted()) this.view.showSnack(`Photo error: ${errorText(e)}`);
+      this.photoFailed(e, 'Photo error: ');
     }
   }
 
   async openHUDCamera(): Promise<void> {
     try {
-      const file = pickedImageOf(
-        await this.child.run(() => NavigationService.instance.push(PAGE_ROUTES.hudCamera)),
+      await this.useTaken(
+        pickedImageOf(
+          await this.child.run(() => NavigationService.instance.push(PAGE_ROUTES.hudCamera)),
+        ),
       );
-      if (!file || !this.view.isMounted()) return;
-      const upload = await scaledForUpload(file);
-      if (!this.view.isMounted()) return;
-      this.usePhoto({ uri: upload.uri, originalUri: file.uri });
     } catch (e) {
-      if (this.view.isMounted()) this.view.showSnack(`HUD Camera error: ${errorText(e)}`);
+      this.photoFailed(e, 'HUD Camera error: ');
     }
   }
 
-  private usePhoto(photo: SightingPhoto): void {
+  /** A photo taken or picked (none: cancelled) becomes the sighting's, scaled for upload. */
+  private async useTaken(file: PickedImage | null | undefined): Promise<void> {
+    if (!file) return;
+    this.photos.hold(file.uri);
+    if (!this.view.isMounted()) return;
+    const upload = await scaledForUpload(file);
+    this.photos.hold(upload.uri);
+    if (!this.view.isMounted()) return;
+    this.usePhoto({ uri: upload.uri, originalUri: file.uri });
+  }
+
+  /**
+   * A file that is no image leaves no photo behind: the old one is gone from
+   * the page as well, so what shows is what would be analysed.
+   */
+  private photoFailed(e: unknown, prefix: string): void {
+    if (!this.view.isMounted()) return;
+    if (e instanceof NotAnImageError) {
+      this.usePhoto(null);
+      this.view.showSnack(e.message);
+    } else {
+      this.view.showSnack(`${prefix}${errorText(e)}`);
+    }
+  }
+
+  /** The page has closed: its photo files are let go of. */
+  dispose(): void {
+    this.photos.close();
+  }
+
+  private usePhoto(photo: SightingPhoto | null): void {
+    this.photos.keepOnly(photo?.uri, photo?.originalUri);
     this.update((s) => {
       s.image = photo;
       s.hasResults = false;

@@ -1,5 +1,6 @@
 import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
+import { NewestLoad } from '../lib/newest_load';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import type { SnackOptions } from '../widgets/snack_bar';
@@ -22,7 +23,7 @@ export class PredictabilityPageState {
   loading = false;
   predictions: Prediction[] = [];
   /** Only the newest load may set the cards. */
-  private loadSeq = 0;
+  private readonly loads = new NewestLoad();
   /** The sightings list opens one at a time above the page. */
   private readonly child = new ChildScreenGate(() => this.view.isMounted());
 
@@ -35,18 +36,18 @@ export class PredictabilityPageState {
 
   /** Fetches the user's records, groups them and predicts; on start and on pull-to-refresh. */
   async loadPredictions(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isNewest = this.loads.begin();
     this.update((s) => void (s.loading = true));
     try {
       const records = await this.api.getMySightings({ size: PREDICTION_PAGE_SIZE });
-      if (!this.view.isMounted() || seq !== this.loadSeq) return;
+      if (!this.view.isMounted() || !isNewest()) return;
       const predictions = predictionsOf(records);
       this.update((s) => {
         s.predictions = predictions;
         s.loading = false;
       });
     } catch (e) {
-      if (!this.view.isMounted() || seq !== this.loadSeq) return;
+      if (!this.view.isMounted() || !isNewest()) return;
       this.update((s) => void (s.loading = false));
       this.view.showSnack(`Failed to load predictions: ${errorText(e)}`, {
         backgroundColor: '#D32F2F',

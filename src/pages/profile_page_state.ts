@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { AUTH_EMAIL_KEY, AUTH_PHOTO_URL_KEY, AUTH_USERNAME_KEY } from '../services/account_service';
 import type { CloudApi } from '../services/cloud_api';
 import type { SnackOptions } from '../widgets/snack_bar';
+import { HeldPhotos } from './held_photos';
 import {
   AVATAR_LIMITS,
   avatarFileNameOf,
@@ -47,6 +48,7 @@ export class ProfilePageState {
   photoUrl: string | null = null;
   /** The photo just picked, shown at once and for the rest of the page's life. */
   previewUri: string | null = null;
+  private readonly photos = new HeldPhotos();
   saving = false;
   /** The validation messages of the last save, by field. */
   nameError: string | null = null;
@@ -75,6 +77,7 @@ export class ProfilePageState {
 
   dispose(): void {
     this.disposed = true;
+    this.photos.close();
   }
 
   /** Fills the form from the service; a failure leaves it empty and says nothing. */
@@ -89,6 +92,7 @@ export class ProfilePageState {
         s.photoUrl = fields.photoUrl;
         s.previewUri = null;
       });
+      this.photos.keepOnly();
     } catch {
       return;
     }
@@ -154,10 +158,13 @@ export class ProfilePageState {
       const picked = await platform.imagePicker.pick('gallery', AVATAR_LIMITS);
       if (picked === null) return;
       const bytes = await platform.imagePicker.readBytes(picked.uri);
+      // Held once read: the upload sends the bytes, the page only shows the file.
+      this.photos.hold(picked.uri);
       if (this.shown) {
         this.update((s) => {
           s.previewUri = picked.uri;
         });
+        this.photos.keepOnly(picked.uri);
       }
       url = await this.api.uploadAvatarBytes(bytes, avatarFileNameOf(picked.uri));
       await this.api.updateProfile({ photoUrl: url });

@@ -6,6 +6,7 @@ import type { JsonMap } from '../lib/values';
 import type { CloudApi } from '../services/cloud_api';
 import type { MessagesStore } from '../services/messages_store';
 import { MessagesStoreProvider } from '../services/stores';
+import { colors } from '../theme';
 import { showSnackBar } from '../widgets/snack_bar';
 import { pickUsers } from './user_picker_dialog';
 
@@ -52,6 +53,7 @@ const dialogSteps: ShareSteps = {
         fieldHint: 'Enter name or email',
         confirm: 'Share',
         testID: 'share',
+        borderColor: colors.brand,
       },
       <StoreProbe found={(get) => (store = get)} />,
     );

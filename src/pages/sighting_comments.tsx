@@ -54,7 +54,6 @@ function CommentDialog({
           onChangeText={setText}
           multiline
           numberOfLines={4}
-          maxLength={2000}
           placeholder="Write your comment (be respectful and specific)…"
           testID="comment-field"
         />

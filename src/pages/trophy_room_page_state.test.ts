@@ -214,7 +214,10 @@ describe('opening other screens', () => {
     const s = await started();
     await answer('/sightings/my', items(harvest('a', 1)));
     await s.openEdit(s.harvests[0]!);
-    expect(push).toHaveBeenLastCalledWith(PAGE_ROUTES.editSighting, { sighting: s.harvests[0] });
+    expect(push).toHaveBeenLastCalledWith(PAGE_ROUTES.editSighting, {
+      sighting: s.harvests[0],
+      saveToken: expect.any(String),
+    });
     expect(fakes.http.sent).toHaveLength(1);
     push.mockResolvedValueOnce(true);
     const done = s.openEdit(s.harvests[0]!);

@@ -2,9 +2,10 @@ import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
 import type { MapPosition } from '../lib/map_position';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
+import { NewestLoad } from '../lib/newest_load';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
-import type { EditSightingParams } from './edit_sighting_page_state';
+import { openSightingEditor } from './edit_sighting_opener';
 import {
   applyTimeFilter,
   fetchDiagnostics,
@@ -42,7 +43,7 @@ export class TrophyRoomPageState {
   timeFilter: TimeFilter = 'all';
 
   /** Counts loads; a reply whose load is no longer the latest is dropped. */
-  private loadSeq = 0;
+  private readonly loads = new NewestLoad();
   private deleting = false;
   /** A pushed screen (editor, map) opens one at a time above the room. */
   private readonly child = new ChildScreenGate(() => this.view.isMounted());
@@ -60,7 +61,7 @@ export class TrophyRoomPageState {
   }
 
   async fetch(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isNewest = this.loads.begin();
     const all = this.showAll;
     this.update((s) => {
       s.isLoading = true;
@@ -76,7 +77,7 @@ export class TrophyRoomPageState {
       failure = errorText(e);
     }
     // A newer load (another mode, a refresh) owns the screen now.
-    if (seq !== this.loadSeq || !this.view.isMounted()) return;
+    if (!isNewest() || !this.view.isMounted()) return;
     if (failure === null) {
       const harvests = records.filter(isHarvest);
       if (__DEV__) {
@@ -112,12 +113,8 @@ export class TrophyRoomPageState {
   }
 
   async openEdit(record: JsonMap): Promise<void> {
-    const saved = await this.child.run(() =>
-      NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
-        sighting: record,
-      } satisfies EditSightingParams),
-    );
-    if (saved === true && this.view.isMounted()) await this.fetch();
+    const saved = await openSightingEditor(record, this.child);
+    if (saved && this.view.isMounted()) await this.fetch();
   }
 
   /** A tile's map button: its position as the focus, the shown harvests as markers. */

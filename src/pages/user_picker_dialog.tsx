@@ -45,6 +45,8 @@ export interface UserPickerTexts {
   confirm: string;
   /** A prefix of the test ids. */
   testID: string;
+  /** The colour of a thin border around the dialog; none when unset. */
+  borderColor?: string;
 }
 
 function UserPicker({
@@ -190,19 +192,22 @@ export async function pickUsers(
   beside?: ReactNode,
 ): Promise<string[] | null> {
   let chosen: string[] | null = null;
-  await showDialog((close) => (
-    <>
-      {beside}
-      <UserPicker
-        api={api}
-        texts={texts}
-        onDone={(ids) => {
-          chosen = ids;
-          close();
-        }}
-      />
-    </>
-  ));
+  await showDialog(
+    (close) => (
+      <>
+        {beside}
+        <UserPicker
+          api={api}
+          texts={texts}
+          onDone={(ids) => {
+            chosen = ids;
+            close();
+          }}
+        />
+      </>
+    ),
+    { borderColor: texts.borderColor },
+  );
   return chosen;
 }
 

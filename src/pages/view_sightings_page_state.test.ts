@@ -199,7 +199,10 @@ describe('row screens', () => {
     await answer('/sightings/my', items({ id: 'a' }));
     push.mockResolvedValueOnce(undefined);
     await s.openEditSighting({ id: 'a' });
-    expect(push).toHaveBeenCalledWith(PAGE_ROUTES.editSighting, { sighting: { id: 'a' } });
+    expect(push).toHaveBeenCalledWith(PAGE_ROUTES.editSighting, {
+      sighting: { id: 'a' },
+      saveToken: expect.any(String),
+    });
     expect(pending).toHaveLength(0);
     push.mockResolvedValueOnce(true);
     const reload = s.openEditSighting({ id: 'a' });

@@ -3,6 +3,7 @@ import { errorText } from '../lib/errors';
 import { mapPosition, mapPositionOf, type MapPosition } from '../lib/map_position';
 import { withTimeLimit } from '../lib/timing';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
+import { NewestLoad } from '../lib/newest_load';
 import { platform } from '../platform';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
@@ -14,7 +15,7 @@ import {
   withoutId,
   type TimeFilter,
 } from './view_sightings_rules';
-import type { EditSightingParams } from './edit_sighting_page_state';
+import { openSightingEditor } from './edit_sighting_opener';
 import type { MapPageParams } from './map_page_state';
 
 /** The home point's preference keys, written and read together. */
@@ -64,7 +65,7 @@ export class ViewSightingsPageState {
   errorText: string | null = null;
 
   /** Counts loads; a reply whose load is no longer the latest is dropped. */
-  private loadSeq = 0;
+  private readonly loads = new NewestLoad();
   private loadRunning = false;
   private deleting = false;
   private confirming = false;
@@ -111,7 +112,7 @@ export class ViewSightingsPageState {
   }
 
   async fetchSightings(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isNewest = this.loads.begin();
     const all = this.showAllSightings;
     this.update((s) => {
       s.loadRunning = true;
@@ -126,7 +127,7 @@ export class ViewSightingsPageState {
       failure = errorText(e);
     }
     // A newer load owns the screen now; this reply belongs to another mode or moment.
-    if (seq !== this.loadSeq || !this.view.isMounted()) return;
+    if (!isNewest() || !this.view.isMounted()) return;
     if (failure === null) {
       this.allSightings = records.filter(
         (r) => !isPresent(r.id) || !this.deletedIds.has(textOf(r.id)),
@@ -181,12 +182,8 @@ export class ViewSightingsPageState {
   // --- Row actions ---
 
   async openEditSighting(record: JsonMap): Promise<void> {
-    const saved = await this.child.run(() =>
-      NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
-        sighting: record,
-      } satisfies EditSightingParams),
-    );
-    if (saved === true && this.view.isMounted()) await this.fetchSightings();
+    const saved = await openSightingEditor(record, this.child);
+    if (saved && this.view.isMounted()) await this.fetchSightings();
   }
 
   /** "View on map" from a row: the row's position as the focus, the shown records as markers. */

@@ -5,7 +5,7 @@
  */
 import { dateFromEpoch, localIsoText, monthDayYearTime, parseIsoDateTime } from '../lib/dates';
 import { DEFAULT_CENTRE, mapPosition, type MapPosition } from '../lib/map_position';
-import { isSightingRecord } from '../lib/sighting_record';
+import { isSightingRecord, listedSpeciesValue } from '../lib/sighting_record';
 import { isJsonMap, isPresent, parseStrictNumber, textOf, type JsonMap } from '../lib/values';
 
 export type TimeFilter = 'all' | 'week' | 'month' | 'year';
@@ -197,10 +197,7 @@ function firstPresent(record: JsonMap, keys: readonly string[]): unknown {
 }
 
 function rowSpecies(record: JsonMap): string {
-  const analysis = record.analysis;
-  const value =
-    (isJsonMap(analysis) && isPresent(analysis.label) ? analysis.label : undefined) ??
-    firstPresent(record, ['label', 'species']);
+  const value = listedSpeciesValue(record);
   return value === undefined ? 'Unknown Species' : textOf(value);
 }
 

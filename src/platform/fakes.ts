@@ -385,6 +385,11 @@ export class FakeImagePicker implements ImagePicker {
     if (file instanceof Error) throw file;
     return file.slice();
   }
+  /** The files let go of, in order. */
+  readonly released: string[] = [];
+  release(uri: string) {
+    this.released.push(uri);
+  }
 }
 
 export class FakeImageCache implements ImageCache {

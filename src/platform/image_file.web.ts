@@ -1,3 +1,11 @@
+/**
+ * A blob: address keeps its photo in the page's memory until it is revoked;
+ * other addresses (data:, http:) hold nothing of their own.
+ */
+export function releaseImageFile(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}
+
 /** Picked and scaled photos are blob: or data: URLs in the browser, both readable by fetch. */
 export async function readImageBytes(uri: string): Promise<Uint8Array> {
   const reply = await fetch(uri);

@@ -3,6 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { createImagePicker } from './image_picker';
+import { NotAnImageError } from './types';
 
 // The library's own handle on its (mocked) native module.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -131,5 +132,37 @@ describe('a pick with limits', () => {
     await expect(createImagePicker().readBytes('file:///mock/document/small.jpg')).resolves.toEqual(
       new Uint8Array([1, 2]),
     );
+  });
+});
+
+describe('a chosen file that is not an image', () => {
+  it.each<[string, () => void]>([
+    [
+      'decodes to no pixels',
+      () =>
+        native.launchImageLibraryAsync!.mockResolvedValue({
+          canceled: false,
+          assets: [{ uri: 'blob:text', width: 0, height: 0 }],
+        }),
+    ],
+    [
+      'is of another type, which the browser library refuses',
+      () =>
+        native.launchImageLibraryAsync!.mockRejectedValue(
+          new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+        ),
+    ],
+  ])('%s: NotAnImageError', async (_name, arrange) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    arrange();
+    const picked = createImagePicker().pick('gallery');
+    await expect(picked).rejects.toBeInstanceOf(NotAnImageError);
+    await expect(picked).rejects.toThrow('That file is not a valid image');
+  });
+
+  it('other failures of the library pass through as they are', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    native.launchImageLibraryAsync!.mockRejectedValue(new Error('Picker busy'));
+    await expect(createImagePicker().pick('gallery')).rejects.toThrow('Picker busy');
   });
 });

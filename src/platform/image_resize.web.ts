@@ -1,6 +1,6 @@
 import { jpegOf } from './canvas_jpeg_web';
 import { fittedSize } from './image_fit';
-import type { ImageResize, ImageSize, PickedImage } from './types';
+import { NotAnImageError, type ImageResize, type ImageSize, type PickedImage } from './types';
 
 const JPEG_QUALITY = 0.8;
 
@@ -9,7 +9,7 @@ function sizeOf(uri: string): Promise<ImageSize> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-    image.onerror = () => reject(new Error('Image not readable'));
+    image.onerror = () => reject(new NotAnImageError());
     image.src = uri;
   });
 }
@@ -22,10 +22,14 @@ async function scaledJpeg(uri: string, target: ImageSize, quality: number): Prom
   const { width, height } = target;
   const reply = await fetch(uri);
   if (!reply.ok) throw new Error(`Image not readable (${reply.status})`);
-  const bitmap = await createImageBitmap(await reply.blob(), {
+  const file = await reply.blob();
+  const bitmap = await createImageBitmap(file, {
     resizeWidth: width,
     resizeHeight: height,
     resizeQuality: 'high',
+  }).catch(() => {
+    // The browser could not decode the file's pixels.
+    throw new NotAnImageError();
   });
   const canvas = document.createElement('canvas');
   canvas.width = width;

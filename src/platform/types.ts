@@ -279,15 +279,30 @@ export interface PickLimits {
   quality: number;
 }
 
+/** A chosen file that is no image the app can read (a text file, a damaged photo). */
+export class NotAnImageError extends Error {
+  constructor() {
+    super('That file is not a valid image');
+    this.name = 'NotAnImageError';
+  }
+}
+
 /** One photo from the camera or the gallery, as taken (no editing) unless limits are given. */
 export interface ImagePicker {
   /**
    * Asks for the permission the source needs (throws when it is refused);
-   * null when the user cancels.
+   * null when the user cancels; throws `NotAnImageError` for a chosen file
+   * that cannot be read as an image.
    */
   pick(source: ImageSource, limits?: PickLimits): Promise<PickedImage | null>;
   /** The bytes of a picked image file. */
   readBytes(uri: string): Promise<Uint8Array>;
+  /**
+   * Lets go of a photo file the app was handed or made (picked, scaled or
+   * captured) once nothing shows or sends it any more. In the browser such a
+   * photo stays in memory behind its blob: address until then.
+   */
+  release(uri: string): void;
 }
 
 /** The in-memory cache of network images that the image views share. */

@@ -3,11 +3,17 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { colors } from '../theme';
 
-export interface OpenDialog {
+/** How a dialog's frame looks, beyond the dark default. */
+export interface DialogLook {
+  backgroundColor?: string;
+  /** A thin border around the dialog in this colour; none when unset. */
+  borderColor?: string;
+}
+
+export interface OpenDialog extends DialogLook {
   id: number;
   content: (close: () => void) => ReactNode;
   dismissable: boolean;
-  backgroundColor?: string;
   close: () => void;
 }
 
@@ -20,7 +26,11 @@ function DialogFrame({ dialog }: { dialog: OpenDialog | null }) {
         visible={dialog !== null}
         dismissable={dialog?.dismissable ?? true}
         onDismiss={() => dialog?.close()}
-        style={{ backgroundColor: dialog?.backgroundColor ?? colors.screen }}
+        testID="dialog-frame"
+        style={[
+          { backgroundColor: dialog?.backgroundColor ?? colors.screen },
+          dialog?.borderColor ? { borderWidth: 1, borderColor: dialog.borderColor } : null,
+        ]}
       >
         {dialog?.content(dialog.close)}
       </Dialog>

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { NavigationService } from '../services/navigation_service';
-import type { OpenDialog } from './dialog_frame';
+import type { DialogLook, OpenDialog } from './dialog_frame';
 import { dialogFrame } from './dialog_frame_source';
 import { useOnDemand, usePrefetch } from './on_demand';
 
@@ -19,7 +19,7 @@ let nextId = 1;
  */
 export function showDialog(
   content: (close: () => void) => ReactNode,
-  { dismissable = true, backgroundColor }: { dismissable?: boolean; backgroundColor?: string } = {},
+  { dismissable = true, ...look }: { dismissable?: boolean } & DialogLook = {},
 ): Promise<void> {
   return new Promise((resolve) => {
     const id = nextId++;
@@ -27,7 +27,7 @@ export function showDialog(
       id,
       content,
       dismissable,
-      backgroundColor,
+      ...look,
       close: () => {
         if (current?.id === id) {
           current = null;

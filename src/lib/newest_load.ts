@@ -1,0 +1,13 @@
+/**
+ * Tells the newest of overlapping loads from the older ones, so that a late
+ * answer to an older load never overwrites what a newer one set.
+ */
+export class NewestLoad {
+  private latest = 0;
+
+  /** Starts a load; the check it gives stays true until a later load starts. */
+  begin(): () => boolean {
+    const mine = ++this.latest;
+    return () => mine === this.latest;
+  }
+}
