@@ -155,11 +155,12 @@ describe('the photo', () => {
 
   it('lets go of a photo that arrives after the page closed', async () => {
     const state = new LogSightingPageState(view, () => store);
-    state.dispose();
-    view.isMounted.mockReturnValue(false);
-    jest
-      .spyOn(NavigationService.instance, 'push')
-      .mockResolvedValue({ uri: 'blob:hud', width: 720, height: 1280 });
+    // The camera was opened while the page was shown; the page closed before it answered.
+    jest.spyOn(NavigationService.instance, 'push').mockImplementation(async () => {
+      state.dispose();
+      view.isMounted.mockReturnValue(false);
+      return { uri: 'blob:hud', width: 720, height: 1280 };
+    });
     await state.openHUDCamera();
     expect(state.image).toBeNull();
     expect(fakes.imagePicker.released).toEqual(['blob:hud']);
