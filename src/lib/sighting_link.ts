@@ -9,6 +9,7 @@
  *   [View Sighting: <id>]
  *   [THUMB: <address>]        (only with a thumbnail)
  */
+import { recordIdOf } from './ids';
 import { isPresent, textOf, type JsonMap } from './values';
 
 export const SHARE_HEADLINE = '🦌 Shared a sighting: ';
@@ -50,7 +51,7 @@ function presentText(record: JsonMap, key: string): string | null {
  * it holds an empty text.
  */
 export function sightingLinkParts(record: JsonMap): SightingLinkParts | null {
-  const sightingId = presentText(record, 'id');
+  const sightingId = recordIdOf(record);
   if (sightingId === null) return null;
   const description = presentText(record, 'description');
   let thumbnail = '';

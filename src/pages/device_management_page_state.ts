@@ -1,4 +1,5 @@
 import { errorText } from '../lib/errors';
+import { isId } from '../lib/ids';
 import { AccountService } from '../services/account_service';
 import { DeviceService, type DeviceRecord } from '../services/device_service';
 import { PushService } from '../services/push_service';
@@ -152,7 +153,8 @@ export class DeviceManagementPageState {
 
   /** The delete icon of a row: the question, then the removal; one at a time. */
   async removeDevice(deviceId: string, deviceName: string): Promise<void> {
-    if (this.confirming || this.removing || this.signedOut) return;
+    // A row without an id offers no removal; nothing is sent for one.
+    if (this.confirming || this.removing || this.signedOut || !isId(deviceId)) return;
     const thisPhone = isCurrentDevice({ deviceId }, this.currentDeviceId);
     this.confirming = true;
     let yes: boolean;

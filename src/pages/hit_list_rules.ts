@@ -2,6 +2,7 @@
  * The hit list's pure rules: the time filter's choices, and what a tile
  * shows of a record (picture, species, age and details).
  */
+import { isId } from '../lib/ids';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../lib/values';
 import { firstPresent } from './trophy_room_rules';
 
@@ -66,6 +67,8 @@ export interface HitListTile {
   species: string;
   age: string;
   details: string | null;
+  /** Only a record with an id can be taken off the list. */
+  removable: boolean;
 }
 
 export function hitListTile(record: JsonMap, now: Date = new Date()): HitListTile {
@@ -76,5 +79,6 @@ export function hitListTile(record: JsonMap, now: Date = new Date()): HitListTil
     species: hitListSpecies(record),
     age: ageOfSighting(record.timestamp, now),
     details: detailsLine(record),
+    removable: isId(record.id),
   };
 }

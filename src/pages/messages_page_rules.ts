@@ -2,6 +2,7 @@
 import { format } from 'date-fns/format';
 
 import { serviceBaseUrl } from '../config';
+import { recordIdOf } from '../lib/ids';
 import { isJsonMap, isPresent, textOf, textOrEmpty, type JsonMap } from '../lib/values';
 import type { ConversationRecord, UserSummary } from '../services/cloud_api';
 
@@ -98,7 +99,7 @@ export function unreadOf(conversation: JsonMap): number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
 }
 
-/** The conversation id as the list uses it; the service sends texts. */
-export function conversationIdText(conversation: ConversationRecord): string {
-  return textOrEmpty(conversation.id);
+/** The conversation id as the list uses it (the service sends texts); null for none. */
+export function conversationIdText(conversation: ConversationRecord): string | null {
+  return recordIdOf(conversation);
 }

@@ -1,8 +1,9 @@
 import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
+import { recordIdOf } from '../lib/ids';
 import { mapPosition, type MapPosition } from '../lib/map_position';
 import { withTimeLimit } from '../lib/timing';
-import { isPresent, textOf, type JsonMap } from '../lib/values';
+import type { JsonMap } from '../lib/values';
 import { platform } from '../platform';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
@@ -129,7 +130,7 @@ export class ViewSightingsPageState {
     if (seq !== this.loadSeq || !this.view.isMounted()) return;
     if (failure === null) {
       this.allSightings = records.filter(
-        (r) => !isPresent(r.id) || !this.deletedIds.has(textOf(r.id)),
+        (r) => !this.deletedIds.has(recordIdOf(r) ?? ''),
       );
       this.sightings = this.filtered();
     } else if (!this.isPreset) {

@@ -6,6 +6,7 @@
  */
 import { serviceBaseUrl, settings } from '../config';
 import { AppError, errorText } from '../lib/errors';
+import { recordIdOf } from '../lib/ids';
 import { isPresent, textOf, textOrEmpty, type JsonMap } from '../lib/values';
 import {
   GoogleSignInError,
@@ -213,8 +214,8 @@ export class AccountService {
     const headers = await signedInHeaders();
     if (headers === null) throw new AppError('Not authenticated');
     const me = (await this.checkSignIn()).user;
-    const id = me === null ? '' : textOrEmpty(me.id);
-    if (id === '') throw new AppError('Unable to determine current user id');
+    const id = recordIdOf(me);
+    if (id === null) throw new AppError('Unable to determine current user id');
     const reply = await send('DELETE', this.url`/accounts/${id}`, headers);
     if (reply.status !== 200) throw accountError(reply, 'Failed to delete account');
   }

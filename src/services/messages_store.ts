@@ -11,7 +11,8 @@
  */
 import { serviceBaseUrl } from '../config';
 import { ChangeNotifier } from '../lib/change_notifier';
-import { JsonTypeError } from '../lib/errors';
+import { AppError, JsonTypeError } from '../lib/errors';
+import { isId } from '../lib/ids';
 import { isPresent, textOf } from '../lib/values';
 import { AccountService } from './account_service';
 import { CloudApi, type ConversationRecord, type MessageRecord } from './cloud_api';
@@ -335,5 +336,6 @@ export class MessagesStore extends ChangeNotifier {
 function conversationIdOf(conversation: ConversationRecord): string {
   const id: unknown = conversation.id;
   if (typeof id !== 'string') throw new JsonTypeError('"id" of the conversation is not a text');
+  if (!isId(id)) throw new AppError('The conversation has no id');
   return id;
 }
