@@ -260,6 +260,7 @@ export class FakePush implements PushMessaging {
 }
 
 export class FakeLocalNotifications implements LocalNotifications {
+  onlyWhileOpen = false;
   onTap: ((payload: string | null) => void) | null = null;
   initError: Error | null = null;
   readonly channels: NotificationChannel[] = [];

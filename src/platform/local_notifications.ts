@@ -68,6 +68,7 @@ export function createLocalNotifications(): LocalNotifications {
     channels.add(c.id);
   };
   return {
+    onlyWhileOpen: false,
     async initialize(onTap) {
       // On Apple devices the push library stands in front of this handler and
       // hands it every notification shown in the foreground (see firebase.json

@@ -34,6 +34,7 @@ export function createLocalNotifications(): LocalNotifications {
     timers.set(n.id, timer);
   };
   return {
+    onlyWhileOpen: true,
     initialize: async (handler) => {
       onTap = handler;
     },

@@ -186,6 +186,12 @@ export interface LocalNotification {
 
 /** Local notifications: channels, shown at once or scheduled, cancelled by id. */
 export interface LocalNotifications {
+  /**
+   * True where a reminder fires only while the app is open and only where
+   * notifications are allowed (a browser tab); false where the system
+   * delivers scheduled notifications itself.
+   */
+  readonly onlyWhileOpen: boolean;
   /** Sets the tap handler; it receives the tapped notification's payload. */
   initialize(onTap: (payload: string | null) => void): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
