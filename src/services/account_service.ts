@@ -74,10 +74,12 @@ async function signedInHeaders(): Promise<Headers | null> {
 
 /**
  * The failure of a refused account request: the reply's own `error` when the
- * reply is a JSON object, else `fallback` with the status.
+ * reply is a JSON object, else `fallback` with the status. The reply is read
+ * leniently: bytes that do not fit its charset must not hide the refusal
+ * behind a decoding error.
  */
 function accountError(reply: Reply, fallback: string): AppError {
-  const data = tryParseObject(reply.text);
+  const data = tryParseObject(reply.lenientText);
   if (data === null) return new AppError(`${fallback}: ${reply.status}`);
   return new AppError(isPresent(data.error) ? textOf(data.error) : fallback);
 }
