@@ -269,6 +269,11 @@ export async function main(): Promise<void> {
   if (Platform.OS === 'web') {
     NavigationService.instance.signInCheck = async () => (await AccountService.getToken()) !== null;
   }
+  // Steps an earlier sign-out could not finish (reminders, push token),
+  // loaded apart: the push and notification services are not needed before home.
+  void import('./services/sign_out_cleanup')
+    .then((m) => m.retryPendingSignOutCleanup())
+    .catch((e: unknown) => console.warn('[main] sign-out clean-up not run', e));
   // The bars are set before the root is shown; the root must still be
   // registered at once, while the bundle starts.
   const bars = platform.systemUi.applyEdgeToEdge().catch((e: unknown) => {

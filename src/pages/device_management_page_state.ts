@@ -3,6 +3,7 @@ import { isId } from '../lib/ids';
 import { AccountService } from '../services/account_service';
 import { DeviceService, type DeviceRecord } from '../services/device_service';
 import { PushService } from '../services/push_service';
+import { cleanUpAfterSignOut } from '../services/sign_out_cleanup';
 import { colors } from '../theme';
 import type { SnackOptions } from '../widgets/snack_bar';
 import { isCurrentDevice } from './device_management_rules';
@@ -43,6 +44,8 @@ export interface DeviceManagementDeps {
 async function endSignInOnThisPhone(): Promise<void> {
   await new AccountService().signOutGoogle();
   await AccountService.clearAuth();
+  // The account's reminders, push token and home point go too; not waited for.
+  void cleanUpAfterSignOut();
 }
 
 /**

@@ -262,4 +262,10 @@ describe('cancelling', () => {
     expect(lib.setBadgeCountAsync).toHaveBeenCalledWith(0);
     expect(lib.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
   });
+
+  it('cancels every scheduled notification at once', async () => {
+    Object.assign(Notifications, { cancelAllScheduledNotificationsAsync: jest.fn(async () => {}) });
+    await createLocalNotifications().cancelAllScheduled();
+    expect(lib.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
+  });
 });

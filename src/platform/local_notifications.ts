@@ -113,6 +113,7 @@ export function createLocalNotifications(): LocalNotifications {
       await Notifications.setBadgeCountAsync(count);
     },
     dismissAllShown: () => Notifications.dismissAllNotificationsAsync(),
+    cancelAllScheduled: () => Notifications.cancelAllScheduledNotificationsAsync(),
     async requestPermissions() {
       if (Platform.OS !== 'ios') return null;
       const res = await Notifications.requestPermissionsAsync({

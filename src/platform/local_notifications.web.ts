@@ -50,6 +50,10 @@ export function createLocalNotifications(): LocalNotifications {
     },
     setBadgeCount: async () => {},
     dismissAllShown: async () => {},
+    cancelAllScheduled: async () => {
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+    },
     requestPermissions: async () => null,
     requestDisplayPermission: async () => null,
   };

@@ -168,6 +168,11 @@ export interface PushMessaging {
   /** The message whose notification launched the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
   onTokenRefresh(handler: (token: string) => void): () => void;
+  /**
+   * Deletes this installation's push token, so that no push sent to it
+   * arrives any more; the next `getToken` makes a new one.
+   */
+  deleteToken(): Promise<void>;
 }
 
 export interface NotificationChannel {
@@ -204,6 +209,8 @@ export interface LocalNotifications {
   setBadgeCount(count: number): Promise<void>;
   /** Removes every notification on display; scheduled ones stay. */
   dismissAllShown(): Promise<void>;
+  /** Cancels every notification the app scheduled and that has not fired yet. */
+  cancelAllScheduled(): Promise<void>;
   /** Apple devices: asks for alerts, badges and sounds; null elsewhere. */
   requestPermissions(): Promise<boolean | null>;
   /**
