@@ -245,3 +245,50 @@ test('failures read as failures, and a second tap does not do the work twice', a
   await expect(rows(page)).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('failed-delete.png'), fullPage: true });
 });
+
+test('the web form says reminders need the open tab, and signing out cancels them', async ({
+  page,
+  request,
+}) => {
+  await recordNotifications(page);
+  await page.clock.install({ time: new Date('2026-12-01T14:00:00Z') });
+  const account = await seedAccount(request, {
+    email: 'hazel@example.com',
+    password: PASSWORD,
+    agreedToTerms: true,
+  });
+  await openFeederLog(page, account);
+  await page.getByTestId('add-feeder').click();
+  await expect(page.getByTestId('reminders-open-only')).toHaveText(
+    'In the browser, reminders fire only while this tab is open, and only if the browser allows notifications from this site.',
+  );
+  await page.getByTestId('reminders-open-only').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('web-reminders.png') });
+  // 200 lbs at 5 a day: empty on 10 January, reminded 3 days before.
+  await page.getByTestId('save-feeder').click();
+  await expect(snack(page)).toContainText('Feeder saved');
+  await page.evaluate(() => {
+    localStorage.setItem('home_latitude', '44.5');
+    localStorage.setItem('home_longitude', '-93.25');
+  });
+
+  await page.goBack();
+  await openTile(page, 'Account', 'settings-page');
+  await page
+    .getByTestId('settings-account-card')
+    .getByText('Manage Account', { exact: true })
+    .click();
+  await page.getByTestId('sign-out-button').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+
+  await advanceTo(page, '2027-01-07T14:00:30Z');
+  await advanceTo(page, '2027-01-10T14:00:30Z');
+  expect(await shownNotifications(page)).toEqual([]);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('home_latitude'),
+      localStorage.getItem('home_longitude'),
+      localStorage.getItem('pending_sign_out_cleanup'),
+    ]),
+  ).toEqual([null, null, null]);
+});

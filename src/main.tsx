@@ -26,6 +26,7 @@ import {
   routeNameOf,
   type NamedRoute,
 } from './services/navigation_service';
+import { retryPendingSignOutCleanup } from './services/sign_out_cleanup';
 import { MessagesStoreProvider, SightingsStoreProvider } from './services/store_providers';
 import { colors, navigationTheme, paperTheme, themeAnimationMs } from './theme';
 import { DialogHost } from './widgets/dialog_host';
@@ -269,11 +270,8 @@ export async function main(): Promise<void> {
   if (Platform.OS === 'web') {
     NavigationService.instance.signInCheck = async () => (await AccountService.getToken()) !== null;
   }
-  // Steps an earlier sign-out could not finish (reminders, push token),
-  // loaded apart: the push and notification services are not needed before home.
-  void import('./services/sign_out_cleanup')
-    .then((m) => m.retryPendingSignOutCleanup())
-    .catch((e: unknown) => console.warn('[main] sign-out clean-up not run', e));
+  // Steps an earlier sign-out could not finish (reminders, push token).
+  void retryPendingSignOutCleanup();
   // The bars are set before the root is shown; the root must still be
   // registered at once, while the bundle starts.
   const bars = platform.systemUi.applyEdgeToEdge().catch((e: unknown) => {
