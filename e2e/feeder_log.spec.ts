@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
   BACKEND,
@@ -63,6 +63,23 @@ async function openFeederLog(page: Page, account?: SeededAccount): Promise<void>
   await openTile(page, 'Feeder Log', 'feeder-log-page');
 }
 
+/**
+ * A new account's feeder log at 2 PM on 1 December 2026 (UTC), its browser
+ * recording the notifications it shows and its clock moved on by the test.
+ */
+async function openAtRecordedClock(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+): Promise<void> {
+  await recordNotifications(page);
+  await page.clock.install({ time: new Date('2026-12-01T14:00:00Z') });
+  await openFeederLog(
+    page,
+    await seedAccount(request, { email, password: PASSWORD, agreedToTerms: true }),
+  );
+}
+
 const rows = (page: Page) => page.getByTestId('feeder-row');
 const row = (page: Page, name: string): Locator =>
   rows(page).filter({ has: page.getByTestId('feeder-row-name').getByText(name, { exact: true }) });
@@ -79,14 +96,7 @@ test('adds two feeders, saves one with its reminders, deletes the other, and kee
   page,
   request,
 }) => {
-  await recordNotifications(page);
-  await page.clock.install({ time: new Date('2026-12-01T14:00:00Z') });
-  const account = await seedAccount(request, {
-    email: 'fern@example.com',
-    password: PASSWORD,
-    agreedToTerms: true,
-  });
-  await openFeederLog(page, account);
+  await openAtRecordedClock(page, request, 'fern@example.com');
   await expect(page.getByTestId('feeders-empty')).toHaveText(
     'No feeders yet. Tap Add Feeder to create one.',
   );
@@ -250,14 +260,7 @@ test('the web form says reminders need the open tab, and signing out cancels the
   page,
   request,
 }) => {
-  await recordNotifications(page);
-  await page.clock.install({ time: new Date('2026-12-01T14:00:00Z') });
-  const account = await seedAccount(request, {
-    email: 'hazel@example.com',
-    password: PASSWORD,
-    agreedToTerms: true,
-  });
-  await openFeederLog(page, account);
+  await openAtRecordedClock(page, request, 'hazel@example.com');
   await page.getByTestId('add-feeder').click();
   await expect(page.getByTestId('reminders-open-only')).toHaveText(
     'In the browser, reminders fire only while this tab is open, and only if the browser allows notifications from this site.',
