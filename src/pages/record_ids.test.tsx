@@ -10,6 +10,7 @@ import { installFakes, type Fakes, type SentRequest } from '../platform/fakes';
 import { NotificationService } from '../services/notification_service';
 import { ConversationPageState } from './conversation_page_state';
 import { DeviceManagementPage } from './device_management_page';
+import { DeviceManagementPageState } from './device_management_page_state';
 import { EditSightingPageState } from './edit_sighting_page_state';
 import { FeederLogPageState } from './feeder_log_page_state';
 import { HitListPageState } from './hit_list_page_state';
@@ -143,5 +144,16 @@ describe.each(IDS)('a record whose id is %s', (_name, value, segment) => {
     render(<DeviceManagementPage />);
     await act(() => new Promise<void>((r) => setImmediate(r)));
     expect(screen.queryAllByTestId('remove-device')).toHaveLength(segment === null ? 0 : 1);
+    if (segment !== null) return;
+    // Nor does the state remove one, should it be asked.
+    const view = {
+      ...basicView(),
+      confirmRemoval: jest.fn(async () => true),
+      leaveToLogin: jest.fn(),
+    };
+    await new DeviceManagementPageState(view).removeDevice(String(value ?? ''), 'Unknown Device');
+    expect(sentPaths('DELETE')).toEqual([]);
+    expect(view.confirmRemoval).not.toHaveBeenCalled();
+    expect(view.showSnack).not.toHaveBeenCalled();
   });
 });
