@@ -112,6 +112,19 @@ describe('after a sign-out deleted the token', () => {
     ]);
   });
 
+  it('registers the old token for the next user when it could not be deleted', async () => {
+    fakes.secureStore.values.set('auth_token', 'first');
+    await push.initAndRegister();
+    fakes.push.deleteError = new Error('SERVICE_NOT_AVAILABLE');
+    await expect(push.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    fakes.secureStore.values.set('auth_token', 'second');
+    await push.initAndRegister();
+    expect(registrations().map((r) => r.headers.Authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
+  });
+
   it('registers nothing when the first set-up stopped before a token', async () => {
     fakes.secureStore.values.set('auth_token', 'tok');
     fakes.push.permission = 'denied';

@@ -150,8 +150,11 @@ export class PushService {
       } catch {
         return;
       }
-      await platform.push.deleteToken();
+      // Whatever the deletion's outcome, the next user to sign in needs this
+      // phone's token (a new one, or the old one if it could not go)
+      // registered for them.
       this.freshTokenNeeded = true;
+      await platform.push.deleteToken();
     })();
     this.tokenDeletion = run.catch(() => {});
     await run;
