@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
   BACKEND,
@@ -63,6 +63,23 @@ async function openFeederLog(page: Page, account?: SeededAccount): Promise<void>
   await openTile(page, 'Feeder Log', 'feeder-log-page');
 }
 
+/**
+ * A new account's feeder log at 2 PM on 1 December 2026 (UTC), its browser
+ * recording the notifications it shows and its clock moved on by the test.
+ */
+async function openAtRecordedClock(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+): Promise<void> {
+  await recordNotifications(page);
+  await page.clock.install({ time: new Date('2026-12-01T14:00:00Z') });
+  await openFeederLog(
+    page,
+    await seedAccount(request, { email, password: PASSWORD, agreedToTerms: true }),
+  );
+}
+
 const rows = (page: Page) => page.getByTestId('feeder-row');
 const row = (page: Page, name: string): Locator =>
   rows(page).filter({ has: page.getByTestId('feeder-row-name').getByText(name, { exact: true }) });
@@ -79,14 +96,7 @@ test('adds two feeders, saves one with its reminders, deletes the other, and kee
   page,
   request,
 }) => {
-  await recordNotifications(page);
-  await page.clock.install({ time: new Date('2026-12-01T14:00:00Z') });
-  const account = await seedAccount(request, {
-    email: 'fern@example.com',
-    password: PASSWORD,
-    agreedToTerms: true,
-  });
-  await openFeederLog(page, account);
+  await openAtRecordedClock(page, request, 'fern@example.com');
   await expect(page.getByTestId('feeders-empty')).toHaveText(
     'No feeders yet. Tap Add Feeder to create one.',
   );
@@ -244,4 +254,44 @@ test('failures read as failures, and a second tap does not do the work twice', a
   await expect(snack(page)).toContainText('Failed to delete feeder: Check your connection');
   await expect(rows(page)).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('failed-delete.png'), fullPage: true });
+});
+
+test('the web form says reminders need the open tab, and signing out cancels them', async ({
+  page,
+  request,
+}) => {
+  await openAtRecordedClock(page, request, 'hazel@example.com');
+  await page.getByTestId('add-feeder').click();
+  await expect(page.getByTestId('reminders-open-only')).toHaveText(
+    'In the browser, reminders fire only while this tab is open, and only if the browser allows notifications from this site.',
+  );
+  await page.getByTestId('reminders-open-only').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('web-reminders.png') });
+  // 200 lbs at 5 a day: empty on 10 January, reminded 3 days before.
+  await page.getByTestId('save-feeder').click();
+  await expect(snack(page)).toContainText('Feeder saved');
+  await page.evaluate(() => {
+    localStorage.setItem('home_latitude', '44.5');
+    localStorage.setItem('home_longitude', '-93.25');
+  });
+
+  await page.goBack();
+  await openTile(page, 'Account', 'settings-page');
+  await page
+    .getByTestId('settings-account-card')
+    .getByText('Manage Account', { exact: true })
+    .click();
+  await page.getByTestId('sign-out-button').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+
+  await advanceTo(page, '2027-01-07T14:00:30Z');
+  await advanceTo(page, '2027-01-10T14:00:30Z');
+  expect(await shownNotifications(page)).toEqual([]);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('home_latitude'),
+      localStorage.getItem('home_longitude'),
+      localStorage.getItem('pending_sign_out_cleanup'),
+    ]),
+  ).toEqual([null, null, null]);
 });

@@ -26,6 +26,7 @@ import {
   routeNameOf,
   type NamedRoute,
 } from './services/navigation_service';
+import { retryPendingSignOutCleanup } from './services/sign_out_cleanup';
 import { MessagesStoreProvider, SightingsStoreProvider } from './services/store_providers';
 import { colors, navigationTheme, paperTheme, themeAnimationMs } from './theme';
 import { DialogHost } from './widgets/dialog_host';
@@ -276,6 +277,8 @@ export async function main(): Promise<void> {
   if (Platform.OS === 'web') {
     NavigationService.instance.signInCheck = async () => (await AccountService.getToken()) !== null;
   }
+  // Steps an earlier sign-out could not finish (reminders, push token).
+  void retryPendingSignOutCleanup();
   // The bars are set before the root is shown; the root must still be
   // registered at once, while the bundle starts.
   const bars = platform.systemUi.applyEdgeToEdge().catch((e: unknown) => {

@@ -14,6 +14,7 @@ module.exports = {
   onMessage: unavailable,
   onNotificationOpenedApp: unavailable,
   onTokenRefresh: unavailable,
+  deleteToken: unavailable,
   AuthorizationStatus: {
     NOT_DETERMINED: -1,
     DENIED: 0,

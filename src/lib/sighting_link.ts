@@ -10,6 +10,7 @@
  *   [THUMB: <address>]        (only with a thumbnail)
  */
 import { listedSpeciesValue } from './sighting_record';
+import { recordIdOf } from './ids';
 import { isPresent, textOf, type JsonMap } from './values';
 
 export const SHARE_HEADLINE = '🦌 Shared a sighting: ';
@@ -69,7 +70,7 @@ function sharedDescription(record: JsonMap): string {
  * it holds an empty text.
  */
 export function sightingLinkParts(record: JsonMap): SightingLinkParts | null {
-  const sightingId = presentText(record, 'id');
+  const sightingId = recordIdOf(record);
   if (sightingId === null) return null;
   let thumbnail = '';
   for (const key of ['thumbnail', 'thumbUrl', 'imageUrl']) {

@@ -78,6 +78,9 @@ describe('recordKey', () => {
     [{ id: 'abc' }, 'id-abc'],
     [{ id: 7 }, 'id-7'],
     [{ id: null }, 'row-3'],
+    // Two rows with empty ids would share one key.
+    [{ id: '' }, 'row-3'],
+    [{ id: '  ' }, 'row-3'],
     [{}, 'row-3'],
   ])('%p keys as %p', (record, key) => expect(recordKey(record, 3)).toBe(key));
 });

@@ -1,4 +1,5 @@
 /** Readers for JSON values and the text forms the app builds texts from. */
+import { idOf } from './ids';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonMap;
 export type JsonMap = { [key: string]: JsonValue };
@@ -34,10 +35,10 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A list row's key: its record's id, or its place when the record has none. */
+/** A list row's key: its record's id, or its place when the record has none (`idOf`). */
 export function recordKey(record: JsonMap, index: number): string {
-  const id = record.id;
-  return id === undefined || id === null ? `row-${index}` : `id-${String(id)}`;
+  const id = idOf(record.id);
+  return id === null ? `row-${index}` : `id-${id}`;
 }
 
 /**

@@ -14,6 +14,7 @@ import {
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { idOf } from '../lib/ids';
 import { readSightingLink } from '../lib/sighting_link';
 import type { CachedMessage } from '../services/messages_store';
 import { useMessagesStore } from '../services/stores';
@@ -70,12 +71,13 @@ const MessageRow = memo(function MessageRow({
   const own = isOwnMessage(message);
   const text = typeof message.text === 'string' ? message.text : '';
   const link = readSightingLink(text);
+  const sightingId = idOf(link.sightingId);
   const status = readStatus(message, participantIds);
   const avatar = <Avatar url={photo} outlined={own} size={28} />;
   const bubble = (
     <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}>
       <Text style={styles.messageText}>{link.shownText}</Text>
-      {link.sightingId !== null ? (
+      {sightingId !== null ? (
         <>
           {link.thumbnailUrl !== null ? <Thumbnail url={link.thumbnailUrl} /> : null}
           <Button
@@ -85,7 +87,7 @@ const MessageRow = memo(function MessageRow({
             buttonColor={colors.brand}
             textColor={colors.white}
             style={styles.viewButton}
-            onPress={() => onOpenSighting(link.sightingId ?? '')}
+            onPress={() => onOpenSighting(sightingId)}
             testID="view-sighting"
           >
             View Sighting

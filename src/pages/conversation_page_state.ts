@@ -1,4 +1,5 @@
 import { errorText } from '../lib/errors';
+import { isId } from '../lib/ids';
 import { textOf, type JsonMap } from '../lib/values';
 import { CloudApi } from '../services/cloud_api';
 import type { MessagesStore } from '../services/messages_store';
@@ -98,7 +99,7 @@ export class ConversationPageState {
 
   /** Fetches the shared sighting and opens it in the editor. */
   async openSighting(sightingId: string): Promise<void> {
-    if (this.openingSighting) return;
+    if (this.openingSighting || !isId(sightingId)) return;
     this.openingSighting = true;
     try {
       let record: JsonMap;

@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textOrEmpty } from '../lib/values';
+import { recordIdOf } from '../lib/ids';
 import type { DeviceRecord } from '../services/device_service';
 import { NavigationService } from '../services/navigation_service';
 import { cardShape, colors, pageStyles } from '../theme';
@@ -60,6 +60,7 @@ const DeviceCard = memo(function DeviceCard({
   handlers: CardHandlers;
 }) {
   const name = deviceNameOf(row);
+  const deviceId = recordIdOf(row, 'deviceId');
   const push = pushLineOf(row);
   const details = platformAndModel(row);
   return (
@@ -106,13 +107,15 @@ const DeviceCard = memo(function DeviceCard({
           </Button>
         ) : null}
       </View>
-      <IconButton
-        icon="delete"
-        iconColor={colors.error}
-        accessibilityLabel={`Remove ${name}`}
-        onPress={() => handlers.remove(textOrEmpty(row.deviceId), name)}
-        testID="remove-device"
-      />
+      {deviceId !== null ? (
+        <IconButton
+          icon="delete"
+          iconColor={colors.error}
+          accessibilityLabel={`Remove ${name}`}
+          onPress={() => handlers.remove(deviceId, name)}
+          testID="remove-device"
+        />
+      ) : null}
     </View>
   );
 });
@@ -135,8 +138,8 @@ function Separator() {
 }
 
 function keyOf(row: DeviceRecord, index: number): string {
-  const id = textOrEmpty(row.deviceId);
-  return id === '' ? `row-${index}` : `id-${id}`;
+  const id = recordIdOf(row, 'deviceId');
+  return id === null ? `row-${index}` : `id-${id}`;
 }
 
 /** The devices registered to the signed-in user, this phone marked, with push and removal. */

@@ -96,6 +96,7 @@ describe('removal', () => {
   it('signs this phone out and leaves for the login page 500 ms later', async () => {
     fakes.preferences.values.set('auth_username', 'Ann');
     fakes.preferences.values.set('saved_login_email', 'ann@x.test');
+    fakes.preferences.values.set('home_latitude', '44.5');
     const s = await started();
     await s.removeDevice(THIS_PHONE, 'Acme Phone 1');
     expect(view.confirmRemoval).toHaveBeenCalledWith('Acme Phone 1', true);
@@ -110,6 +111,9 @@ describe('removal', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(view.leaveToLogin).toHaveBeenCalledTimes(1);
     expect(gets()).toHaveLength(1);
+    // What the account left on the phone goes with its sign-in.
+    expect(fakes.push.tokensDeleted).toBe(1);
+    expect(fakes.preferences.values.has('home_latitude')).toBe(false);
   });
 
   it('reports a sign-in that cannot be cleared after this phone was removed, and ends the spinner', async () => {

@@ -1,8 +1,10 @@
 import { errorText } from '../lib/errors';
 import { NewestLoad } from '../lib/newest_load';
+import { isId } from '../lib/ids';
 import { AccountService } from '../services/account_service';
 import { DeviceService, type DeviceRecord } from '../services/device_service';
 import { PushService } from '../services/push_service';
+import { cleanUpAfterSignOut } from '../services/sign_out_cleanup';
 import { colors } from '../theme';
 import type { SnackOptions } from '../widgets/snack_bar';
 import { isCurrentDevice } from './device_management_rules';
@@ -43,6 +45,8 @@ export interface DeviceManagementDeps {
 async function endSignInOnThisPhone(): Promise<void> {
   await new AccountService().signOutGoogle();
   await AccountService.clearAuth();
+  // The account's reminders, push token and home point go too; not waited for.
+  void cleanUpAfterSignOut();
 }
 
 /**
@@ -153,7 +157,8 @@ export class DeviceManagementPageState {
 
   /** The delete icon of a row: the question, then the removal; one at a time. */
   async removeDevice(deviceId: string, deviceName: string): Promise<void> {
-    if (this.confirming || this.removing || this.signedOut) return;
+    // A row without an id offers no removal; nothing is sent for one.
+    if (this.confirming || this.removing || this.signedOut || !isId(deviceId)) return;
     const thisPhone = isCurrentDevice({ deviceId }, this.currentDeviceId);
     this.confirming = true;
     let yes: boolean;

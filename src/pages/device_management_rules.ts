@@ -1,5 +1,6 @@
 /** The device list's pure rules: dates, ages, icons, the push line and the removal question. */
 import { dateFromEpoch, monthDayYear, monthDayYearTime } from '../lib/dates';
+import { recordIdOf } from '../lib/ids';
 import { isPresent, textOrEmpty } from '../lib/values';
 import type { DeviceRecord } from '../services/device_service';
 
@@ -69,7 +70,7 @@ export function platformAndModel(row: DeviceRecord): string {
 
 /** The row is this phone: only once this phone's id is known. */
 export function isCurrentDevice(row: DeviceRecord, currentDeviceId: string | null): boolean {
-  return currentDeviceId !== null && textOrEmpty(row.deviceId) === currentDeviceId;
+  return currentDeviceId !== null && recordIdOf(row, 'deviceId') === currentDeviceId;
 }
 
 /**

@@ -3,8 +3,9 @@ import { AppError, errorText } from '../lib/errors';
 import { ChildScreenGate } from '../lib/child_screen_gate';
 import { DEFAULT_CENTRE, mapPosition, mapPositionOf } from '../lib/map_position';
 import { NewestLoad } from '../lib/newest_load';
-import { isPresent, textOf, type JsonMap } from '../lib/values';
+import type { JsonMap } from '../lib/values';
 import { NotAnImageError, platform, type MapType } from '../platform';
+import { recordIdOf } from '../lib/ids';
 import { CloudApi, type CommentRecord } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import type { SnackOptions } from '../widgets/snack_bar';
@@ -118,8 +119,7 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
 
   /** The record's id as text; null when it has none (then there are no comments). */
   get recordId(): string | null {
-    const id = this.record.id;
-    return isPresent(id) && textOf(id) !== '' ? textOf(id) : null;
+    return recordIdOf(this.record);
   }
 
   async loadComments(recordId: string): Promise<void> {
@@ -276,8 +276,8 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
 
   /** The save's steps; throws on the first failure. */
   private async save(): Promise<void> {
-    const id = isPresent(this.record.id) ? textOf(this.record.id) : '';
-    if (id === '') throw new AppError('No sighting ID found');
+    const id = this.recordId;
+    if (id === null) throw new AppError('No sighting ID found');
 
     let uploaded: string | null = null;
     if (this.newImage !== null && !this.newImageUploaded) {

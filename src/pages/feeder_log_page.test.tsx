@@ -85,3 +85,24 @@ it.each([
 ])('a slider of 220 px from 0 to 100 in steps of 5 reads %i px as %i', (x, value) => {
   expect(sliderValueAt(x, 220, 0, 100, 5)).toBe(value);
 });
+
+it.each([
+  [true, 1],
+  [false, 0],
+])(
+  'says reminders need the open tab where they fire only while it is open (%p)',
+  async (onlyWhileOpen, notes) => {
+    fakes.localNotifications.onlyWhileOpen = onlyWhileOpen;
+    fakes.secureStore.values.set('auth_token', 'tok');
+    fakes.http.answer({ status: 200, body: { items: [{ id: 'a', name: 'Ridge' }] } });
+    await open();
+    fireEvent.press(screen.getByTestId('edit-feeder'));
+    const shown = screen.queryAllByTestId('reminders-open-only');
+    expect(shown).toHaveLength(notes);
+    if (notes > 0) {
+      expect(shown[0]).toHaveTextContent(
+        'In the browser, reminders fire only while this tab is open, and only if the browser allows notifications from this site.',
+      );
+    }
+  },
+);

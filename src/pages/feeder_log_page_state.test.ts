@@ -414,6 +414,22 @@ describe('deleting', () => {
     expect(view.showSnack).toHaveBeenLastCalledWith('Feeder removed', { durationMs: 2000 });
   });
 
+  it('says the feeder was removed but its reminders were not, when a cancel fails', async () => {
+    const s = await loadedWith(feeder('a'), feeder('b'));
+    s.selectForEdit(0);
+    fakes.localNotifications.cancel = async () => {
+      throw new Error('alarm service gone');
+    };
+    await s.deleteFeeder(s.feeders[0]!);
+    expect([s.feeders.map((f) => f.id), s.selected]).toEqual([['b'], null]);
+    expect(view.showSnack).toHaveBeenLastCalledWith(
+      'Feeder removed, but its reminders could not be cancelled.',
+      RED,
+    );
+    expect(logs).toContain('FeederLog: Reminder cancel failed: Exception: alarm service gone');
+    expect(s.isDeleting('a')).toBe(false);
+  });
+
   it.each([
     [{ status: 500, body: 'down' }, 'Check your connection'],
     [{ status: 500, body: '{"statusCode": 409}' }, '409}'],

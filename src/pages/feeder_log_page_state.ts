@@ -1,5 +1,5 @@
 import { errorText } from '../lib/errors';
-import { isPresent } from '../lib/values';
+import { isId } from '../lib/ids';
 import { AccountService } from '../services/account_service';
 import { FeederService } from '../services/feeder_service';
 import { NotificationService } from '../services/notification_service';
@@ -134,7 +134,7 @@ export class FeederLogPageState {
       for (const row of rows) {
         // A row without an id could be neither saved nor deleted, and its
         // reminders would get a new key at every load.
-        if (!isPresent(row.id)) {
+        if (!isId(row.id)) {
           console.log('FeederLog: Skipped a feeder without an id');
           continue;
         }
@@ -194,7 +194,10 @@ export class FeederLogPageState {
     });
     let created: Feeder;
     try {
-      created = Feeder.fromJson(await this.service.create(draft.toJson()));
+      const reply = await this.service.create(draft.toJson());
+      // A feeder the service names no id for could be neither saved nor deleted.
+      if (!isId(reply.id)) throw new Error('The created feeder has no id');
+      created = Feeder.fromJson(reply);
     } catch {
       if (!this.shown) return;
       this.update((s) => void (s.adding = false));

@@ -4,15 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, IconButton, Switch, TextInput } from 'react-native-paper';
 
 import { monthDayYearTime } from '../lib/dates';
+import { platform } from '../platform';
 import { colors } from '../theme';
 import type { FeederLogPageState } from './feeder_log_page_state';
 import type { Feeder } from './feeder_log_record';
-import {
-  projectionsOf,
-  reminderPreview,
-  rowLinesOf,
-  type PreviewLine,
-} from './feeder_log_rules';
+import { projectionsOf, reminderPreview, rowLinesOf, type PreviewLine } from './feeder_log_rules';
 import { StepSlider } from './feeder_log_slider';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -236,6 +232,10 @@ function DaysSlider({
   );
 }
 
+/** Where reminders come only from the open app (the browser), the form says so. */
+export const REMINDERS_OPEN_ONLY_TEXT =
+  'In the browser, reminders fire only while this tab is open, and only if the browser allows notifications from this site.';
+
 function RemindersBox({ s, set }: { s: FeederLogPageState; set: Set }) {
   return (
     <Box testID="reminders-box">
@@ -250,6 +250,11 @@ function RemindersBox({ s, set }: { s: FeederLogPageState; set: Set }) {
       </View>
       {s.notificationsEnabled ? (
         <>
+          {platform.localNotifications.onlyWhileOpen ? (
+            <Text style={styles.warning} testID="reminders-open-only">
+              {REMINDERS_OPEN_ONLY_TEXT}
+            </Text>
+          ) : null}
           <Text style={styles.text}>Notify me this many days before refill:</Text>
           <DaysSlider
             value={s.daysBeforeNotice}

@@ -95,15 +95,17 @@ const HitTile = memo(function HitTile({
           </Text>
         ) : null}
       </View>
-      <Tooltip title="Remove from hit list">
-        <IconButton
-          icon="close-circle"
-          iconColor={colors.error}
-          accessibilityLabel="Remove from hit list"
-          onPress={() => handlers.remove(record)}
-          testID="hit-remove"
-        />
-      </Tooltip>
+      {tile.removable ? (
+        <Tooltip title="Remove from hit list">
+          <IconButton
+            icon="close-circle"
+            iconColor={colors.error}
+            accessibilityLabel="Remove from hit list"
+            onPress={() => handlers.remove(record)}
+            testID="hit-remove"
+          />
+        </Tooltip>
+      ) : null}
     </Pressable>
   );
 });

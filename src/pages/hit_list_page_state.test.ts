@@ -136,12 +136,12 @@ describe('removing', () => {
     expect(fakes.http.sent.filter((r) => r.method === 'PATCH')).toHaveLength(1);
   });
 
-  it('leaves a record without an id, and a cancelled one, alone', async () => {
-    const s = await loaded({ label: 'Moose' }, { id: 'y' });
+  it('leaves a record without an id (not even asking), and a cancelled one, alone', async () => {
+    const s = await loaded({ label: 'Moose' }, { id: 'y', label: 'Elk' });
     await s.confirmRemoval(s.records[0]!);
     confirm = false;
     await s.confirmRemoval(s.records[1]!);
-    expect(view.confirmRemove).toHaveBeenNthCalledWith(1, 'Moose');
+    expect(view.confirmRemove.mock.calls).toEqual([['Elk']]);
     expect(fakes.http.sent).toHaveLength(1);
     expect(view.showSnack).not.toHaveBeenCalled();
   });

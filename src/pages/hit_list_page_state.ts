@@ -1,7 +1,8 @@
 import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
-import { isPresent, textOf, type JsonMap } from '../lib/values';
+import type { JsonMap } from '../lib/values';
 import { NewestLoad } from '../lib/newest_load';
+import { recordIdOf } from '../lib/ids';
 import { CloudApi } from '../services/cloud_api';
 import { openSightingEditor } from './edit_sighting_opener';
 import { hitListSpecies } from './hit_list_rules';
@@ -74,7 +75,8 @@ export class HitListPageState {
 
   /** The tile's remove button: the dialog, then the removal of a record with an id. */
   async confirmRemoval(record: JsonMap): Promise<void> {
-    if (this.confirming) return;
+    const id = recordIdOf(record);
+    if (this.confirming || id === null) return;
     this.confirming = true;
     let yes: boolean;
     try {
@@ -82,8 +84,8 @@ export class HitListPageState {
     } finally {
       this.confirming = false;
     }
-    if (!yes || !this.view.isMounted() || !isPresent(record.id)) return;
-    await this.removeFromHitList(textOf(record.id));
+    if (!yes || !this.view.isMounted()) return;
+    await this.removeFromHitList(id);
   }
 
   /** Clears the flag on the service; the record leaves the list only through the reload. */

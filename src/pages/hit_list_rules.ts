@@ -3,6 +3,7 @@
  * shows of a record (picture, species, age and details).
  */
 import { dateFromEpoch } from '../lib/dates';
+import { isId } from '../lib/ids';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../lib/values';
 import { firstPresent } from './trophy_room_rules';
 
@@ -70,6 +71,8 @@ export interface HitListTile {
   species: string;
   age: string;
   details: string | null;
+  /** Only a record with an id can be taken off the list. */
+  removable: boolean;
 }
 
 export function hitListTile(record: JsonMap, now: Date = new Date()): HitListTile {
@@ -80,5 +83,6 @@ export function hitListTile(record: JsonMap, now: Date = new Date()): HitListTil
     species: hitListSpecies(record),
     age: ageOfSighting(record.timestamp, now),
     details: detailsLine(record),
+    removable: isId(record.id),
   };
 }

@@ -72,6 +72,9 @@ const signedOut = {
   secure: {},
   prefs: { device_id: 'dev-1' },
 };
+/** Lets the clean-up that a sign-out starts without waiting run to its end. */
+const cleanedUp = () => new Promise((r) => setTimeout(r, 0));
+
 function stored() {
   return {
     secure: Object.fromEntries(fakes.secureStore.values),
@@ -89,6 +92,7 @@ describe('sign out', () => {
 
     await newState().signOut();
     expect(fakes.googleSignIn.signedOut).toBe(1);
+    await cleanedUp();
     expect(stored()).toEqual(signedOut);
     expect([messages.conversations.length, sightings.locations.length]).toEqual([0, 0]);
     expect(left).toBe(1);
@@ -111,9 +115,55 @@ describe('sign out', () => {
     expect(fakes.secureStore.values.get('auth_token')).toBe('tok');
   });
 
+  it('then removes the reminders, the push token and the home point, without waiting for them', async () => {
+    const reminder = { id: 7, title: 'R', body: 'B', payload: 'feeder_7' };
+    await fakes.localNotifications.schedule(
+      { ...reminder, channel: { id: 'feeder_reminders', name: '', description: '' } },
+      new Date(Date.now() + 86_400_000),
+    );
+    fakes.preferences.values.set('home_latitude', '44.5');
+    fakes.preferences.values.set('home_longitude', '-93.25');
+    const deletion = deferred<void>();
+    fakes.push.deleteToken = () => deletion.promise;
+    await newState().signOut();
+    expect(left).toBe(1);
+    await cleanedUp();
+    expect(fakes.localNotifications.scheduled.size).toBe(0);
+    expect(stored().prefs).toEqual({
+      device_id: 'dev-1',
+      pending_sign_out_cleanup: '["reminders","preferences","pushToken"]',
+    });
+    deletion.resolve();
+    await cleanedUp();
+    expect(stored()).toEqual(signedOut);
+  });
+
+  it('leaves the clean-up alone when the sign-in could not be cleared', async () => {
+    const cleanUp = jest.fn(async () => []);
+    fakes.secureStore.delete = async () => {
+      throw new Error('keystore locked');
+    };
+    const s = new ManageAccountPageState(
+      {
+        isMounted: () => true,
+        rebuild: () => {},
+        showSnack: () => {},
+        confirmDelete: async () => true,
+        leaveForSignIn: () => {},
+      },
+      () => new AccountService(),
+      cleanUp,
+    );
+    await s.signOut();
+    replies['DELETE /accounts/u1'] = { status: 500, body: {} };
+    await s.confirmAndDeleteAccount();
+    expect(cleanUp).not.toHaveBeenCalled();
+  });
+
   it('a closed page does not navigate', async () => {
     mounted = false;
     await newState().signOut();
+    await cleanedUp();
     expect(stored()).toEqual(signedOut);
     expect(left).toBe(0);
   });
@@ -133,6 +183,7 @@ describe('delete account', () => {
   it('deletes the own account, forgets the sign-in and leaves with the message', async () => {
     await newState().confirmAndDeleteAccount();
     expect(routesSent()).toEqual(['GET /api/me', 'DELETE /accounts/u1']);
+    await cleanedUp();
     expect(stored()).toEqual(signedOut);
     expect(snacks).toEqual([['Your account has been deleted.', { durationMs: 4000 }]]);
     expect(left).toBe(1);
@@ -189,6 +240,7 @@ describe('delete account', () => {
     mounted = false;
     reply.resolve({ body: { ok: true } });
     await deleting;
+    await cleanedUp();
     expect(stored()).toEqual(signedOut);
     expect([snacks, left]).toEqual([[], 0]);
   });

@@ -1,5 +1,6 @@
 import { errorText } from '../lib/errors';
 import type { AccountService } from '../services/account_service';
+import { cleanUpAfterSignOut } from '../services/sign_out_cleanup';
 import type { SnackOptions } from '../widgets/snack_bar';
 import { FAILURE_RED } from './profile_page_rules';
 
@@ -27,10 +28,14 @@ export class ManageAccountPageState {
   private signingOut = false;
   private disposed = false;
 
-  /** `account` builds a new service for each action. */
+  /**
+   * `account` builds a new service for each action; `cleanUp` removes what
+   * the account leaves on the phone once its sign-in has ended.
+   */
   constructor(
     private readonly view: ManageAccountView,
     private readonly account: () => Account,
+    private readonly cleanUp: () => Promise<unknown> = cleanUpAfterSignOut,
   ) {}
 
   update(change: (s: this) => void): void {
@@ -57,6 +62,9 @@ export class ManageAccountPageState {
     } finally {
       this.signingOut = false;
     }
+    // Not waited for: the login page does not depend on it (a push service
+    // out of reach must not keep the user here), and its failures are retried.
+    void this.cleanUp();
     if (this.shown) this.view.leaveForSignIn();
   }
 
@@ -79,6 +87,7 @@ export class ManageAccountPageState {
       await account.deleteOwnAccount();
       // Only once the account is gone: a refused deletion keeps the user signed in.
       await account.forgetSignIn();
+      void this.cleanUp();
     } catch (e) {
       failure = e;
     }

@@ -56,7 +56,7 @@ const ConversationTile = memo(function ConversationTile({
   return (
     <Pressable
       style={styles.tile}
-      onPress={() => handlers.open(id)}
+      onPress={id === null ? undefined : () => handlers.open(id)}
       accessibilityRole="button"
       testID="conversation-tile"
     >
@@ -80,17 +80,19 @@ const ConversationTile = memo(function ConversationTile({
             <Text style={styles.unreadText}>{unread}</Text>
           </View>
         ) : null}
-        <Tooltip title="Delete conversation">
-          <IconButton
-            icon="delete"
-            iconColor={colors.error}
-            size={20}
-            style={styles.delete}
-            accessibilityLabel="Delete conversation"
-            onPress={() => handlers.remove(id)}
-            testID="conversation-delete"
-          />
-        </Tooltip>
+        {id !== null ? (
+          <Tooltip title="Delete conversation">
+            <IconButton
+              icon="delete"
+              iconColor={colors.error}
+              size={20}
+              style={styles.delete}
+              accessibilityLabel="Delete conversation"
+              onPress={() => handlers.remove(id)}
+              testID="conversation-delete"
+            />
+          </Tooltip>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -134,7 +136,7 @@ export function MessagesPage() {
       <CamoBackground>
         <FlatList
           data={store.conversations as ConversationRecord[]}
-          keyExtractor={(c, i) => `${conversationIdText(c)}#${i}`}
+          keyExtractor={(c, i) => `${conversationIdText(c) ?? ''}#${i}`}
           renderItem={({ item }) => (
             <ConversationTile conversation={item} myId={myId} handlers={handlers} />
           )}

@@ -1,6 +1,7 @@
 /** The conversation list's pure rules: titles, the last-activity line, photos. */
 import { serviceBaseUrl } from '../config';
 import { dateFromEpoch, monthDayYearTime } from '../lib/dates';
+import { recordIdOf } from '../lib/ids';
 import { isJsonMap, isPresent, textOf, textOrEmpty, type JsonMap } from '../lib/values';
 import type { ConversationRecord, UserSummary } from '../services/cloud_api';
 
@@ -99,7 +100,7 @@ export function unreadOf(conversation: JsonMap): number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
 }
 
-/** The conversation id as the list uses it; the service sends texts. */
-export function conversationIdText(conversation: ConversationRecord): string {
-  return textOrEmpty(conversation.id);
+/** The conversation id as the list uses it (the service sends texts); null for none. */
+export function conversationIdText(conversation: ConversationRecord): string | null {
+  return recordIdOf(conversation);
 }

@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../lib/dates';
+import { idOf } from '../lib/ids';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../lib/values';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -30,10 +31,8 @@ export function formatTimestamp(text: string, now: Date = new Date()): string {
 
 function firstId(source: JsonMap): string | null {
   for (const key of ID_KEYS) {
-    const value = source[key];
-    if (!isPresent(value)) continue;
-    const text = textOf(value);
-    if (text !== '') return text;
+    const id = idOf(source[key]);
+    if (id !== null) return id;
   }
   return null;
 }

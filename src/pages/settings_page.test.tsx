@@ -36,13 +36,20 @@ async function open() {
   return page;
 }
 
-/** Holds the title for `ms` after the long press is recognised. */
-function holdTitle(ms: number) {
+/**
+ * Holds the title for `ms` after the long press is recognised (half a second
+ * after the touch), then releases it on the title, or, `cancelled`, lets it
+ * leave the title (the toolkit then ends the touch without a press).
+ */
+function holdTitle(ms: number, cancelled = false) {
   const title = screen.getByTestId('settings-title');
   const now = jest.spyOn(Date, 'now').mockReturnValue(100_000);
+  fireEvent(title, 'pressIn');
+  now.mockReturnValue(100_500);
   fireEvent(title, 'longPress');
-  now.mockReturnValue(100_000 + ms);
+  now.mockReturnValue(100_500 + ms);
   fireEvent(title, 'pressOut');
+  if (!cancelled) fireEvent.press(title);
   now.mockRestore();
 }
 
@@ -74,6 +81,16 @@ it('reveals the diagnostics after a 5 s hold of the title, with the token row an
   expect(screen.getByTestId('snack-bar')).toHaveTextContent('FCM token copied');
   holdTitle(6_000);
   expect(screen.queryByTestId('settings-diagnostics')).toBeNull();
+});
+
+it('toggles nothing for a hold that left the title, however long', async () => {
+  await open();
+  holdTitle(6_000, true);
+  expect(screen.queryByTestId('settings-diagnostics')).toBeNull();
+  holdTitle(0);
+  expect(screen.queryByTestId('settings-diagnostics')).toBeNull();
+  holdTitle(5_000);
+  expect(screen.getByTestId('settings-diagnostics')).toBeTruthy();
 });
 
 describe('the support dialog', () => {
@@ -110,6 +127,35 @@ describe('the support dialog', () => {
     expect(screen.queryByTestId('support-dialog')).toBeNull();
     expect(fakes.http.sent.filter((r) => r.url.endsWith('/support-request'))).toHaveLength(1);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Support request sent successfully!');
+  });
+
+  it('keeps what was typed when sending fails, and opens empty after a later success', async () => {
+    fakes.http.route = (r) =>
+      r.url.endsWith('/support-request') ? { status: 503, body: 'busy' } : { body: {} };
+    await open();
+    const typed = {
+      subject: ' Map is blank ',
+      email: 'ann@example.com',
+      description: 'No tiles.  At all.',
+    };
+    fireEvent.press(screen.getByTestId('settings-contact-support'));
+    for (const [key, value] of Object.entries(typed)) {
+      fireEvent.changeText(screen.getByTestId(`support-${key}`), value);
+    }
+    fireEvent.press(screen.getByTestId('support-submit'));
+    await settle();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Failed to send support request: Exception: Failed to submit support request: 503',
+    );
+    fireEvent.press(screen.getByTestId('settings-contact-support'));
+    for (const [key, value] of Object.entries(typed)) {
+      expect(screen.getByTestId(`support-${key}`).props.value).toBe(value);
+    }
+    fakes.http.route = () => ({ body: { ok: true } });
+    fireEvent.press(screen.getByTestId('support-submit'));
+    await settle();
+    fireEvent.press(screen.getByTestId('settings-contact-support'));
+    expect(screen.getByTestId('support-subject').props.value).toBe('');
   });
 
   it('opens empty again after a cancel', async () => {

@@ -21,10 +21,11 @@ import {
   SupportForm,
 } from './settings_sections';
 
-function askSupportRequest(): Promise<SupportRequest | null> {
+function askSupportRequest(draft: SupportRequest | null): Promise<SupportRequest | null> {
   let form: SupportRequest | null = null;
   return showDialog((close) => (
     <SupportForm
+      initial={draft}
       close={close}
       onSubmit={(f) => {
         form = f;
@@ -56,9 +57,12 @@ export function SettingsPage() {
       <BrandAppBar
         title={
           <Pressable
-            delayLongPress={500}
-            onLongPress={() => s.onTitleHoldStart()}
-            onPressOut={() => s.onTitleHoldEnd()}
+            // The hold ends only when the touch is released on the title: a
+            // touch that leaves it, or that a scroll takes over, is no press
+            // and toggles nothing. (With a long-press handler the release
+            // could not be told from a cancel.)
+            onPressIn={() => s.onTitlePressIn()}
+            onPress={() => s.onTitleHoldEnd()}
             testID="settings-title"
           >
             <BrandTitle />

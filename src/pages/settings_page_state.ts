@@ -19,6 +19,9 @@ import {
   type SupportRequest,
 } from './settings_rules';
 
+/** How long a touch on the title lasts before it counts as a long press. */
+export const TITLE_LONG_PRESS_MS = 500;
+
 /** What the settings page's logic asks of the screen around it. */
 export interface SettingsView {
   isMounted(): boolean;
@@ -28,7 +31,11 @@ export interface SettingsView {
    * The support dialog, empty at each opening; resolves with the form as
    * typed once "Submit" finds it valid, or null for "Cancel".
    */
-  askSupportRequest(): Promise<SupportRequest | null>;
+  /**
+   * The support dialog, its fields starting with `draft` (a request whose
+   * sending failed) or empty; the typed request after "Submit", else null.
+   */
+  askSupportRequest(draft: SupportRequest | null): Promise<SupportRequest | null>;
 }
 
 type Action = 'refresh' | 'enable' | 'testPush' | 'privacy';
@@ -44,6 +51,8 @@ export class SettingsPageState {
   apnsToken: string | null = null;
   diagnosticsShown = false;
   titleHoldStart: number | null = null;
+  /** A support request whose sending failed, as it was typed. */
+  supportDraft: SupportRequest | null = null;
   versionText = '';
 
   /** Actions under way, so that a second tap does not do one twice. */
@@ -104,6 +113,15 @@ export class SettingsPageState {
 
   onTitleHoldStart(now = Date.now()): void {
     this.titleHoldStart = now;
+  }
+
+  /**
+   * A touch on the title: its long press is recognised after the toolkit's
+   * delay, and the hold counts from then. Every touch starts afresh, so a
+   * hold that was cancelled (the touch left the title) leaves nothing behind.
+   */
+  onTitlePressIn(now = Date.now()): void {
+    this.onTitleHoldStart(now + TITLE_LONG_PRESS_MS);
   }
 
   onTitleHoldEnd(now = Date.now()): void {
@@ -252,18 +270,21 @@ export class SettingsPageState {
   // --- Support and privacy ---
 
   async showContactSupportDialog(): Promise<void> {
-    const typed = await this.view.askSupportRequest();
+    const typed = await this.view.askSupportRequest(this.supportDraft);
     if (typed === null || !this.shown) return;
     this.view.showSnack('Sending support request...', { durationMs: 2000 });
     const form = trimmedRequest(typed);
     try {
       await this.api.submitSupportRequest(form.subject, form.email, form.description);
+      this.supportDraft = null;
       if (!this.shown) return;
       this.view.showSnack('Support request sent successfully!', {
         durationMs: 3000,
         backgroundColor: SUCCESS_GREEN,
       });
     } catch (e) {
+      // What the user typed is not lost: the next opening starts with it.
+      this.supportDraft = typed;
       if (!this.shown) return;
       this.view.showSnack(`Failed to send support request: ${errorText(e)}`, {
         backgroundColor: FAILURE_RED,

@@ -250,13 +250,16 @@ const EMPTY_FORM: SupportRequest = { subject: '', email: '', description: '' };
  * "Submit" is pressed; a valid form is handed over once, then the dialog closes.
  */
 export function SupportForm({
+  initial = null,
   close,
   onSubmit,
 }: {
+  /** The fields of a request whose sending failed; empty fields without one. */
+  initial?: SupportRequest | null;
   close: () => void;
   onSubmit: (form: SupportRequest) => void;
 }) {
-  const [form, setForm] = useState(EMPTY_FORM);
+  const [form, setForm] = useState(initial ?? EMPTY_FORM);
   const [errors, setErrors] = useState<SupportFormErrors | null>(null);
   const submitted = useRef(false);
   const field = (key: keyof SupportRequest) => ({

@@ -1,7 +1,8 @@
 import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
+import { recordIdOf } from '../lib/ids';
 import type { MapPosition } from '../lib/map_position';
-import { isPresent, textOf, type JsonMap } from '../lib/values';
+import type { JsonMap } from '../lib/values';
 import { NewestLoad } from '../lib/newest_load';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
@@ -134,8 +135,8 @@ export class TrophyRoomPageState {
 
   async deleteHarvest(record: JsonMap): Promise<void> {
     if (this.deleting) return;
-    const id = isPresent(record.id) ? textOf(record.id) : '';
-    if (id === '') {
+    const id = recordIdOf(record);
+    if (id === null) {
       this.view.showSnack('Cannot delete: No harvest ID');
       return;
     }

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox, Chip, Dialog, TextInput } from 'react-native-paper';
 
+import { recordIdOf } from '../lib/ids';
 import { textOrEmpty } from '../lib/values';
 import type { CloudApi, UserSummary } from '../services/cloud_api';
 import { colors } from '../theme';
@@ -32,7 +33,9 @@ export function toggledSelection(
   checked: boolean,
 ): Map<string, UserSummary> {
   const next = new Map(selection);
-  const id = textOrEmpty(user.id);
+  // A user without an id cannot be sent to: ticking one changes nothing.
+  const id = recordIdOf(user);
+  if (id === null) return next;
   if (checked) next.set(id, user);
   else next.delete(id);
   return next;

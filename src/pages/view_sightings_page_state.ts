@@ -2,8 +2,9 @@ import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
 import { mapPosition, mapPositionOf, type MapPosition } from '../lib/map_position';
 import { withTimeLimit } from '../lib/timing';
-import { isPresent, textOf, type JsonMap } from '../lib/values';
+import type { JsonMap } from '../lib/values';
 import { NewestLoad } from '../lib/newest_load';
+import { recordIdOf } from '../lib/ids';
 import { platform } from '../platform';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
@@ -129,9 +130,7 @@ export class ViewSightingsPageState {
     // A newer load owns the screen now; this reply belongs to another mode or moment.
     if (!isNewest() || !this.view.isMounted()) return;
     if (failure === null) {
-      this.allSightings = records.filter(
-        (r) => !isPresent(r.id) || !this.deletedIds.has(textOf(r.id)),
-      );
+      this.allSightings = records.filter((r) => !this.deletedIds.has(recordIdOf(r) ?? ''));
       this.sightings = this.filtered();
     } else if (!this.isPreset) {
       this.errorText = failure;

@@ -2,6 +2,7 @@ import { memo, useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { recordIdOf } from '../lib/ids';
 import type { MapPosition } from '../lib/map_position';
 import type { JsonMap } from '../lib/values';
 import { cardShape, colors } from '../theme';
@@ -45,7 +46,7 @@ export const SightingRow = memo(function SightingRow({
 }) {
   const row = useMemo(() => rowContent(record), [record]);
   const actions = useMemo(() => rowActions(record, row.position !== null), [record, row]);
-  const id = record.id === undefined || record.id === null ? null : String(record.id);
+  const id = recordIdOf(record);
   const ownerShare = record.isOwner === true;
 
   const press = (action: RowAction) => {

@@ -4,6 +4,7 @@
  * the start point of the home picker.
  */
 import { dateFromEpoch, localIsoText, monthDayYearTime, parseIsoDateTime } from '../lib/dates';
+import { isId, recordIdOf } from '../lib/ids';
 import { DEFAULT_CENTRE, mapPosition, type MapPosition } from '../lib/map_position';
 import { isSightingRecord, listedSpeciesValue } from '../lib/sighting_record';
 import { isJsonMap, isPresent, parseStrictNumber, textOf, type JsonMap } from '../lib/values';
@@ -135,7 +136,7 @@ export function filterAndSort(records: readonly JsonMap[], f: ListFilters, now: 
 
 /** The deleted record's id against each record's stored id, both as text. */
 export function withoutId(records: readonly JsonMap[], id: string): JsonMap[] {
-  return records.filter((r) => !isPresent(r.id) || textOf(r.id) !== id);
+  return records.filter((r) => recordIdOf(r) !== id);
 }
 
 // --- A row ---
@@ -266,7 +267,7 @@ export type RowAction = 'map' | 'share' | 'delete';
 
 /** The row's buttons, in order: what the owner, a public record or neither allows. */
 export function rowActions(record: JsonMap, hasPosition: boolean): RowAction[] {
-  const hasId = isPresent(record.id);
+  const hasId = isId(record.id);
   const isPublic = record.isPublic === true || record.public === true;
   const map: RowAction[] = hasPosition ? ['map'] : [];
   if (record.isOwner === true && hasId)
@@ -277,7 +278,7 @@ export function rowActions(record: JsonMap, hasPosition: boolean): RowAction[] {
 
 /** The element key of a row's comment badge. */
 export function commentBadgeKey(record: JsonMap): string {
-  return `commentCountBadge_${isPresent(record.id) ? textOf(record.id) : 'unknown'}`;
+  return `commentCountBadge_${recordIdOf(record) ?? 'unknown'}`;
 }
 
 // --- The home point ---

@@ -257,9 +257,19 @@ export class FakePush implements PushMessaging {
   onTokenRefresh(handler: (token: string) => void) {
     return this.refreshes.add(handler);
   }
+  /** Thrown by the next deletions of the token, while set. */
+  deleteError: Error | null = null;
+  tokensDeleted = 0;
+  /** A deleted token is gone: the next one asked for is a new one. */
+  async deleteToken() {
+    if (this.deleteError) throw this.deleteError;
+    this.tokensDeleted += 1;
+    if (typeof this.token === 'string') this.token = `fake-push-token-${this.tokensDeleted + 1}`;
+  }
 }
 
 export class FakeLocalNotifications implements LocalNotifications {
+  onlyWhileOpen = false;
   onTap: ((payload: string | null) => void) | null = null;
   initError: Error | null = null;
   readonly channels: NotificationChannel[] = [];
@@ -293,6 +303,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
   async dismissAllShown() {
     this.dismissedAll += 1;
+  }
+  async cancelAllScheduled() {
+    this.scheduled.clear();
   }
   async requestPermissions() {
     return this.permission;

@@ -213,6 +213,17 @@ describe('in the foreground and on a tap', () => {
     });
   });
 
+  it('leaves the one foreground presentation of a push to the app on iOS too', () => {
+    // The push library presents a remote push in the foreground with the
+    // options of firebase.json when no other handler stands behind it; the
+    // app shows its own local copy of every such push, so these must be
+    // empty, or an iOS user sees each message twice.
+    const config = jest.requireActual<{ 'react-native': Record<string, unknown> }>(
+      '../../firebase.json',
+    );
+    expect(config['react-native'].messaging_ios_foreground_presentation_options).toEqual([]);
+  });
+
   it('hands the payload it was given to the tap handler', async () => {
     const facility = createLocalNotifications();
     const taps: (string | null)[] = [];
@@ -250,5 +261,11 @@ describe('cancelling', () => {
     await facility.dismissAllShown();
     expect(lib.setBadgeCountAsync).toHaveBeenCalledWith(0);
     expect(lib.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancels every scheduled notification at once', async () => {
+    Object.assign(Notifications, { cancelAllScheduledNotificationsAsync: jest.fn(async () => {}) });
+    await createLocalNotifications().cancelAllScheduled();
+    expect(lib.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -68,10 +68,12 @@ export function createLocalNotifications(): LocalNotifications {
     channels.add(c.id);
   };
   return {
+    onlyWhileOpen: false,
     async initialize(onTap) {
       // On Apple devices the push library stands in front of this handler and
-      // hands it every notification shown in the foreground (see firebase.json
-      // for what it shows when it is alone).
+      // hands it every notification shown in the foreground; when it is alone
+      // it presents a push as firebase.json says, which is nothing: the app's
+      // local copy is the one presentation of a push in the foreground.
       Notifications.setNotificationHandler({
         handleNotification: async (n) => foregroundBehaviourOf(n),
       });
@@ -111,6 +113,7 @@ export function createLocalNotifications(): LocalNotifications {
       await Notifications.setBadgeCountAsync(count);
     },
     dismissAllShown: () => Notifications.dismissAllNotificationsAsync(),
+    cancelAllScheduled: () => Notifications.cancelAllScheduledNotificationsAsync(),
     async requestPermissions() {
       if (Platform.OS !== 'ios') return null;
       const res = await Notifications.requestPermissionsAsync({

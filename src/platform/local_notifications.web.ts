@@ -35,6 +35,7 @@ export function createLocalNotifications(): LocalNotifications {
     timers.set(n.id, timer);
   };
   return {
+    onlyWhileOpen: true,
     initialize: async (handler) => {
       onTap = handler;
     },
@@ -52,6 +53,10 @@ export function createLocalNotifications(): LocalNotifications {
     },
     setBadgeCount: async () => {},
     dismissAllShown: async () => {},
+    cancelAllScheduled: async () => {
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+    },
     requestPermissions: async () => null,
     requestDisplayPermission: async () => null,
   };

@@ -80,6 +80,17 @@ describe('web reminders', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('are all cancelled at once, however far off', async () => {
+    const facility = createLocalNotifications();
+    await facility.schedule(reminder(1), new Date(Date.now() + 2 * DAY));
+    await facility.schedule(reminder(2), new Date(Date.now() + 40 * DAY));
+    jest.advanceTimersByTime(30 * DAY);
+    await facility.cancelAllScheduled();
+    jest.advanceTimersByTime(30 * DAY);
+    expect(shownTags()).toEqual(['1']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('open the app on a tap with their payload', async () => {
     const facility = createLocalNotifications();
     const taps: (string | null)[] = [];

@@ -1,6 +1,7 @@
 import { getApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
+  deleteToken,
   getAPNSToken,
   getInitialNotification,
   getMessaging,
@@ -59,5 +60,6 @@ export function createPush(): PushMessaging {
       return m ? messageOf(m) : null;
     },
     onTokenRefresh: (handler) => onTokenRefresh(messaging(), handler),
+    deleteToken: () => deleteToken(messaging()),
   };
 }

@@ -16,5 +16,7 @@ export function createPush(): PushMessaging {
     onNotificationOpenedApp: () => () => {},
     getInitialMessage: async () => null,
     onTokenRefresh: () => () => {},
+    // There is no push token in the browser, so there is nothing to delete.
+    deleteToken: async () => {},
   };
 }

@@ -171,6 +171,11 @@ export interface PushMessaging {
   /** The message whose notification launched the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
   onTokenRefresh(handler: (token: string) => void): () => void;
+  /**
+   * Deletes this installation's push token, so that no push sent to it
+   * arrives any more; the next `getToken` makes a new one.
+   */
+  deleteToken(): Promise<void>;
 }
 
 export interface NotificationChannel {
@@ -189,6 +194,12 @@ export interface LocalNotification {
 
 /** Local notifications: channels, shown at once or scheduled, cancelled by id. */
 export interface LocalNotifications {
+  /**
+   * True where a reminder fires only while the app is open and only where
+   * notifications are allowed (a browser tab); false where the system
+   * delivers scheduled notifications itself.
+   */
+  readonly onlyWhileOpen: boolean;
   /** Sets the tap handler; it receives the tapped notification's payload. */
   initialize(onTap: (payload: string | null) => void): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
@@ -201,6 +212,8 @@ export interface LocalNotifications {
   setBadgeCount(count: number): Promise<void>;
   /** Removes every notification on display; scheduled ones stay. */
   dismissAllShown(): Promise<void>;
+  /** Cancels every notification the app scheduled and that has not fired yet. */
+  cancelAllScheduled(): Promise<void>;
   /** Apple devices: asks for alerts, badges and sounds; null elsewhere. */
   requestPermissions(): Promise<boolean | null>;
   /**

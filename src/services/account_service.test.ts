@@ -226,6 +226,32 @@ describe('failures', () => {
       'Failed to delete account: 500',
     ],
     [
+      // JSON without a charset is read as UTF-8; these bytes are not.
+      'delete 500 whose bytes do not decode',
+      (s) => s.deleteOwnAccount(),
+      {
+        'GET /api/me': { body: { id: 'u1' } },
+        'DELETE /accounts/u1': {
+          status: 500,
+          body: Uint8Array.from([0x45, 0x72, 0xe9, 0xff]),
+          contentType: 'application/json',
+        },
+      },
+      'Failed to delete account: 500',
+    ],
+    [
+      'terms 400 whose bytes do not decode, with an error',
+      (s) => s.acceptTerms(),
+      {
+        'POST /api/accept-terms': {
+          status: 400,
+          body: Uint8Array.from('{"error":"Déjà"}', (c) => c.charCodeAt(0)),
+          contentType: 'application/json',
+        },
+      },
+      'Déjà',
+    ],
+    [
       'delete without the current user',
       (s) => s.deleteOwnAccount(),
       { 'GET /api/me': { status: 401, body: {} } },

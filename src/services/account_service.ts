@@ -6,6 +6,7 @@
  */
 import { serviceBaseUrl, settings } from '../config';
 import { AppError, errorText } from '../lib/errors';
+import { recordIdOf } from '../lib/ids';
 import { isPresent, textOf, textOrEmpty, type JsonMap } from '../lib/values';
 import {
   GoogleSignInError,
@@ -73,10 +74,12 @@ async function signedInHeaders(): Promise<Headers | null> {
 
 /**
  * The failure of a refused account request: the reply's own `error` when the
- * reply is a JSON object, else `fallback` with the status.
+ * reply is a JSON object, else `fallback` with the status. The reply is read
+ * leniently: bytes that do not fit its charset must not hide the refusal
+ * behind a decoding error.
  */
 function accountError(reply: Reply, fallback: string): AppError {
-  const data = tryParseObject(reply.text);
+  const data = tryParseObject(reply.lenientText);
   if (data === null) return new AppError(`${fallback}: ${reply.status}`);
   return new AppError(isPresent(data.error) ? textOf(data.error) : fallback);
 }
@@ -213,8 +216,8 @@ export class AccountService {
     const headers = await signedInHeaders();
     if (headers === null) throw new AppError('Not authenticated');
     const me = (await this.checkSignIn()).user;
-    const id = me === null ? '' : textOrEmpty(me.id);
-    if (id === '') throw new AppError('Unable to determine current user id');
+    const id = recordIdOf(me);
+    if (id === null) throw new AppError('Unable to determine current user id');
     const reply = await send('DELETE', this.url`/accounts/${id}`, headers);
     if (reply.status !== 200) throw accountError(reply, 'Failed to delete account');
   }

@@ -61,6 +61,12 @@ describe('device identity', () => {
       new DeviceInfo('a1', 'Unknown Device', 'android', 'Unknown'),
     ],
     ['unreadable', null, new DeviceInfo('installation-1', 'Unknown Device', 'unknown', 'Unknown')],
+    [
+      // A blank id could be neither checked nor removed by its path.
+      'a blank id',
+      { os: 'android', id: ' ', brand: 'Acme', model: 'Phone 1' },
+      new DeviceInfo('installation-1', 'Unknown Device', 'unknown', 'Unknown'),
+    ],
   ])('%s', async (_name, identity, expected) => {
     fakes.deviceInfo.identity = identity;
     await expect(service.getDeviceInfo()).resolves.toEqual(expected);

@@ -6,6 +6,7 @@
 import { serviceBaseUrl } from '../config';
 import { localIsoNow } from '../lib/dates';
 import { AppError } from '../lib/errors';
+import { isId } from '../lib/ids';
 import { isPresent, textOf, type JsonMap } from '../lib/values';
 import { platform, type DeviceInfoSource, type SecureStore } from '../platform';
 import { authHeaders, listRows, parseObject, send, statusAndBody, urlsUnder } from './http_support';
@@ -98,6 +99,7 @@ export class DeviceService {
   async getDeviceInfo(): Promise<DeviceInfo> {
     try {
       const { os, id, brand, model } = await this.deviceInfoSource.read();
+      if (!isId(id)) throw new Error('The device reports no id');
       const name = [brand, model].filter((part) => part).join(' ');
       return new DeviceInfo(id, name || 'Unknown Device', os, model || 'Unknown');
     } catch {

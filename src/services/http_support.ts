@@ -3,7 +3,8 @@
  * stored token, JSON bodies, decoding replies and the list-reply rule.
  */
 import { decodeBody, decodeBodyLeniently } from '../lib/charset';
-import { FormatError, JsonTypeError } from '../lib/errors';
+import { AppError, FormatError, JsonTypeError } from '../lib/errors';
+import { idOf } from '../lib/ids';
 import { isJsonMap, type JsonMap, type JsonValue } from '../lib/values';
 import { platform, type HttpMethod, type HttpResponse, type MultipartFilePart } from '../platform';
 import { AUTH_TOKEN_KEY, readCredential } from './credentials';
@@ -48,11 +49,15 @@ function replyOf(res: HttpResponse): Reply {
  * Joins the base URL and a path made of fixed parts and ids. Ids are encoded
  * as one path segment each, so an id from a link or a push message cannot
  * step out of its place ("../", "?" or "#"); ordinary ids are unchanged.
+ * A value that is no id (`idOf`) fails before anything is sent: "" would
+ * turn "/sightings/" + id into the whole collection.
  */
 export function urlOf(base: string, strings: TemplateStringsArray, ...ids: unknown[]): string {
   let path = strings[0] ?? '';
-  ids.forEach((id, i) => {
-    path += encodeURIComponent(String(id)) + (strings[i + 1] ?? '');
+  ids.forEach((value, i) => {
+    const id = idOf(value);
+    if (id === null) throw new AppError(`No id for ${strings.join('…')}`);
+    path += encodeURIComponent(id) + (strings[i + 1] ?? '');
   });
   return base + path;
 }

@@ -11,7 +11,8 @@
  */
 import { serviceBaseUrl } from '../config';
 import { ChangeNotifier } from '../lib/change_notifier';
-import { JsonTypeError } from '../lib/errors';
+import { AppError, JsonTypeError } from '../lib/errors';
+import { isId, recordIdOf } from '../lib/ids';
 import { isPresent, textOf } from '../lib/values';
 import { AccountService } from './account_service';
 import { CloudApi, type ConversationRecord, type MessageRecord } from './cloud_api';
@@ -344,13 +345,12 @@ export class MessagesStore extends ChangeNotifier {
 
 /** A message's id as text, or null when it has none to compare by. */
 function messageIdOf(message: MessageRecord): string | null {
-  const id: unknown = message.id;
-  if (typeof id === 'string') return id === '' ? null : id;
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : null;
+  return recordIdOf(message);
 }
 
 function conversationIdOf(conversation: ConversationRecord): string {
   const id: unknown = conversation.id;
   if (typeof id !== 'string') throw new JsonTypeError('"id" of the conversation is not a text');
+  if (!isId(id)) throw new AppError('The conversation has no id');
   return id;
 }

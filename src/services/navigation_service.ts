@@ -7,6 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { isId } from '../lib/ids';
 import { isPresent, textOf } from '../lib/values';
 
 /** The route names the app knows, in the order of its route table. */
@@ -421,7 +422,7 @@ export class NavigationService {
    * while the sign-in or the agreement is shown waits until home is reached.
    */
   async openConversation(conversationId: string): Promise<void> {
-    if (conversationId === '') return;
+    if (!isId(conversationId)) return;
     if (!this.nav) return;
     await this.homeReached();
     if (!this.nav) return;

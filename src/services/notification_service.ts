@@ -120,6 +120,17 @@ export class NotificationService {
     console.log(`NotificationService: Cancelled reminder for feeder ${key}`);
   }
 
+  /**
+   * After a sign-out: every refill reminder still pending (the only
+   * notifications the app schedules) is cancelled, and the notifications on
+   * display, the old account's messages among them, are removed.
+   */
+  async cancelAllReminders(): Promise<void> {
+    await this.facility.cancelAllScheduled();
+    await this.facility.dismissAllShown();
+    console.log('NotificationService: Cancelled every reminder');
+  }
+
   /** Apple devices ask for alerts, badges and sounds; elsewhere false. */
   async requestPermissions(): Promise<boolean> {
     if (!this.initialised) return false;

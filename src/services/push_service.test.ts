@@ -74,6 +74,67 @@ describe('chat notifications from push messages', () => {
   });
 });
 
+describe('after a sign-out deleted the token', () => {
+  it('registers a new token for the next user at the next set-up call, once', async () => {
+    fakes.secureStore.values.set('auth_token', 'first');
+    await push.initAndRegister();
+    fakes.secureStore.values.delete('auth_token');
+    await push.deleteToken();
+    expect(fakes.push.tokensDeleted).toBe(1);
+    fakes.secureStore.values.set('auth_token', 'second');
+    await Promise.all([push.initAndRegister(), push.initAndRegister()]);
+    await push.initAndRegister();
+    expect(
+      registrations().map((r) => [
+        r.headers.Authorization,
+        (r.json as { pushToken: string }).pushToken,
+      ]),
+    ).toEqual([
+      ['Bearer first', 'fake-push-token'],
+      ['Bearer second', 'fake-push-token-2'],
+    ]);
+    expect(fakes.push.messages.listeners.size).toBe(1);
+  });
+
+  it('asks for no token while the deletion is still under way', async () => {
+    fakes.secureStore.values.set('auth_token', 'tok');
+    let finish = () => {};
+    fakes.push.deleteToken = () => new Promise<void>((r) => (finish = r));
+    const deleting = push.deleteToken();
+    const setUp = push.initAndRegister();
+    await advance(0);
+    expect(registrations()).toHaveLength(0);
+    fakes.push.token = 'made-after-the-deletion';
+    finish();
+    await Promise.all([deleting, setUp]);
+    expect(registrations().map((r) => (r.json as { pushToken: string }).pushToken)).toEqual([
+      'made-after-the-deletion',
+    ]);
+  });
+
+  it('registers the old token for the next user when it could not be deleted', async () => {
+    fakes.secureStore.values.set('auth_token', 'first');
+    await push.initAndRegister();
+    fakes.push.deleteError = new Error('SERVICE_NOT_AVAILABLE');
+    await expect(push.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    fakes.secureStore.values.set('auth_token', 'second');
+    await push.initAndRegister();
+    expect(registrations().map((r) => r.headers.Authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
+  });
+
+  it('registers nothing when the first set-up stopped before a token', async () => {
+    fakes.secureStore.values.set('auth_token', 'tok');
+    fakes.push.permission = 'denied';
+    await push.initAndRegister();
+    await push.deleteToken();
+    await push.initAndRegister();
+    expect(registrations()).toHaveLength(0);
+  });
+});
+
 describe('PushService set-up', () => {
   it('registers the token once a user is signed in, then routes the launch message', async () => {
     fakes.push.initialMessage = { notification: null, data: { convId: 'c3' } };

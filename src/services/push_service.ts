@@ -52,6 +52,13 @@ export class PushService {
   private pushReady = false;
   private retryPending = false;
   private setupRun: Promise<void> | null = null;
+  /** The listeners are up: the first set-up got as far as a token. */
+  private listening = false;
+  /** The token was deleted (a sign-out): the next set-up call registers a new one. */
+  private freshTokenNeeded = false;
+  private freshTokenRun: Promise<void> | null = null;
+  /** A deletion under way; a token is asked for only once it has ended. */
+  private tokenDeletion: Promise<void> = Promise.resolve();
 
   get isPushReady(): boolean {
     return this.pushReady;
@@ -59,7 +66,17 @@ export class PushService {
 
   /** Brings push up once per run; overlapping calls share one attempt. */
   initAndRegister(): Promise<void> {
-    if (this.setupAttempted) return Promise.resolve();
+    if (this.setupAttempted) {
+      // The first set-up is not repeated; only a token deleted at a sign-out
+      // is replaced, for the user signed in now.
+      if (this.freshTokenNeeded && this.listening) {
+        this.freshTokenRun ??= this.registerFreshToken().finally(() => {
+          this.freshTokenRun = null;
+        });
+        return this.freshTokenRun;
+      }
+      return Promise.resolve();
+    }
     this.setupRun ??= this.setUp().finally(() => {
       this.setupAttempted = true;
       this.setupRun = null;
@@ -86,20 +103,9 @@ export class PushService {
       return;
     }
 
-    let token: string | null;
-    try {
-      token = await push.getToken();
-    } catch {
-      return;
-    }
-    if (!token) return;
+    if (!(await this.registerCurrentToken('initial registration failure'))) return;
 
-    try {
-      await this.registerWithBackendWhenAuthed(token);
-    } catch {
-      this.scheduleRetry('initial registration failure', token);
-    }
-
+    this.listening = true;
     push.onMessage((m) => void this.onForegroundMessage(m));
     push.onNotificationOpenedApp((m) => {
       NavigationService.instance.handleFcmData(m.data).catch(() => {});
@@ -130,6 +136,56 @@ export class PushService {
     } catch {
       // A message we cannot show is dropped.
     }
+  }
+
+  /**
+   * Deletes this installation's push token (a sign-out), so that the old
+   * account's messages stop arriving here. Where push messaging cannot come
+   * up there is no token, and nothing to delete.
+   */
+  async deleteToken(): Promise<void> {
+    const run = (async () => {
+      try {
+        await platform.push.initialize();
+      } catch {
+        return;
+      }
+      // Whatever the deletion's outcome, the next user to sign in needs this
+      // phone's token (a new one, or the old one if it could not go)
+      // registered for them.
+      this.freshTokenNeeded = true;
+      await platform.push.deleteToken();
+    })();
+    this.tokenDeletion = run.catch(() => {});
+    await run;
+  }
+
+  /** A new token in place of a deleted one, registered for the signed-in user. */
+  private async registerFreshToken(): Promise<void> {
+    await this.registerCurrentToken('fresh token registration failure');
+  }
+
+  /**
+   * Asks for this device's token (once a deletion under way has ended) and
+   * registers it, with one later retry when that fails. False when there is
+   * no token, or asking for it failed.
+   */
+  private async registerCurrentToken(retryReason: string): Promise<boolean> {
+    let token: string | null;
+    try {
+      await this.tokenDeletion;
+      token = await platform.push.getToken();
+    } catch {
+      return false;
+    }
+    if (!token) return false;
+    this.freshTokenNeeded = false;
+    try {
+      await this.registerWithBackendWhenAuthed(token);
+    } catch {
+      this.scheduleRetry(retryReason, token);
+    }
+    return true;
   }
 
   /** Waits up to 15 s for a signed-in user, then registers the push token. */
