@@ -2,6 +2,7 @@ import { ChildScreenGate } from '../lib/child_screen_gate';
 import { errorText } from '../lib/errors';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
+import { snackColors } from '../theme';
 import type { SnackOptions } from '../widgets/snack_bar';
 import { predictionsOf, type Prediction } from './predictability_rules';
 import type { ViewSightingsPageParams } from './view_sightings_page_state';
@@ -49,7 +50,7 @@ export class PredictabilityPageState {
       if (!this.view.isMounted() || seq !== this.loadSeq) return;
       this.update((s) => void (s.loading = false));
       this.view.showSnack(`Failed to load predictions: ${errorText(e)}`, {
-        backgroundColor: '#D32F2F',
+        backgroundColor: snackColors.failure,
       });
     }
   }
