@@ -13,6 +13,7 @@ import { showDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
+import { fieldStyle } from '../widgets/text_fields';
 import {
   validateConfirmPassword,
   validateEmail,
@@ -21,7 +22,7 @@ import {
 } from './account_rules';
 import { LoginBackground } from './login_page';
 import { CreateAccountPageState } from './password_pages_state';
-import { dialogStyles, EmailAddressField, fieldStyle, PasswordField } from './password_panel';
+import { dialogStyles, EmailAddressField, PasswordField } from './password_panel';
 
 type Field = 'profileName' | 'email' | 'password' | 'confirm';
 type Errors = Partial<Record<Field, string>>;

@@ -12,20 +12,27 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/simple_svg';
 
 import { settings } from '../config';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import { colors, pageStyles } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { CAMO_IMAGE } from '../widgets/camo_image';
-import { useChildScreenGate, useIsMounted } from '../widgets/hooks';
+import { useChildScreenGate, useIsMounted, useTypedText } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
+import { ShadeGradient } from '../widgets/shade_gradient';
 import { showSnackBar } from '../widgets/snack_bar';
+import { emailInputProps, fieldStyle } from '../widgets/text_fields';
 import { LoginPageState, type LoginView } from './login_page_state';
 
 const VERSE =
   '"Now then, take your weapons, your quiver and your bow, and go out to the field and hunt game for me." \u2014 Genesis 27:3';
+
+const LOGIN_SHADE = [
+  [0, 0.85],
+  [0.6, 0.45],
+  [1, 0],
+] as const;
 
 /**
  * The camouflage under a dark gradient that fades out towards the bottom.
@@ -49,16 +56,7 @@ export function LoginBackground() {
           onError={() => setFailed(true)}
         />
       )}
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000" stopOpacity={0.85} />
-            <Stop offset="0.6" stopColor="#000" stopOpacity={0.45} />
-            <Stop offset="1" stopColor="#000" stopOpacity={0} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#fade)" />
-      </Svg>
+      <ShadeGradient id="fade" stops={LOGIN_SHADE} />
     </View>
   );
 }
@@ -80,24 +78,22 @@ export function LoginPage() {
   const isMounted = useIsMounted();
   const screens = useChildScreenGate();
   const routeKey = useRoute().key;
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // The logic reads the fields "at this moment", not as of the last render.
+  const email = useTypedText();
+  const password = useTypedText();
+  const { typed: typedEmail, onChangeText: setEmail } = email;
+  const { typed: typedPassword } = password;
   const [busy, setBusy] = useState(false);
   const [biometricsAvailable, setBiometricsAvailable] = useState(false);
   const [savedPasswordPresent, setSavedPasswordPresent] = useState(false);
-  // The logic reads the fields "at this moment", not as of the last render.
-  const fields = useRef({ email: '', password: '' });
 
   const state = useRef<LoginPageState | null>(null);
   useEffect(() => {
     const view: LoginView = {
       isMounted,
-      email: () => fields.current.email,
-      password: () => fields.current.password,
-      setEmail: (v) => {
-        fields.current.email = v;
-        setEmail(v);
-      },
+      email: typedEmail,
+      password: typedPassword,
+      setEmail,
       setBusy,
       setBiometricsAvailable,
       setSavedPasswordPresent,
@@ -110,12 +106,12 @@ export function LoginPage() {
     };
     state.current = new LoginPageState(view);
     state.current.start();
-  }, [isMounted, routeKey]);
+  }, [isMounted, routeKey, typedEmail, typedPassword, setEmail]);
 
   const { width } = useWindowDimensions();
   const pushWithEmail = (route: string) =>
     void screens.run(() =>
-      NavigationService.instance.push(route, { email: fields.current.email.trim() }),
+      NavigationService.instance.push(route, { email: typedEmail().trim() }),
     );
 
   return (
@@ -131,35 +127,24 @@ export function LoginPage() {
         >
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
             <TextInput
+              {...emailInputProps}
               label="Email"
-              value={email}
-              onChangeText={(v) => {
-                fields.current.email = v;
-                setEmail(v);
-              }}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCapitalize="none"
-              autoCorrect={false}
-              mode="outlined"
-              style={styles.field}
+              value={email.value}
+              onChangeText={setEmail}
+              style={fieldStyle}
               testID="login-email"
             />
             <TextInput
               label="Password"
-              value={password}
-              onChangeText={(v) => {
-                fields.current.password = v;
-                setPassword(v);
-              }}
+              value={password.value}
+              onChangeText={password.onChangeText}
               secureTextEntry
               autoComplete="password"
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
               mode="outlined"
-              style={styles.field}
+              style={fieldStyle}
               testID="login-password"
             />
             <View style={styles.linkRow}>
@@ -227,7 +212,6 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   column: { padding: 24, gap: 12, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  field: { backgroundColor: 'rgba(31,41,55,0.85)' },
   linkRow: { flexDirection: 'row', justifyContent: 'space-between' },
   buttonRow: { flexDirection: 'row', gap: 12 },
   rowButton: { flex: 1 },
