@@ -1,26 +1,17 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../config';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
-import { colors, pageStyles } from '../theme';
+import { colors } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { CAMO_IMAGE } from '../widgets/camo_image';
 import { useChildScreenGate, useIsMounted, useTypedText } from '../widgets/hooks';
-import { ScrollView } from '../widgets/scroll';
 import { ShadeGradient } from '../widgets/shade_gradient';
+import { SignedOutFrame } from '../widgets/signed_out_frame';
 import { showSnackBar } from '../widgets/snack_bar';
 import { emailInputProps, fieldStyle } from '../widgets/text_fields';
 import { LoginPageState, type LoginView } from './login_page_state';
@@ -110,103 +101,93 @@ export function LoginPage() {
 
   const { width } = useWindowDimensions();
   const pushWithEmail = (route: string) =>
-    void screens.run(() =>
-      NavigationService.instance.push(route, { email: typedEmail().trim() }),
-    );
+    void screens.run(() => NavigationService.instance.push(route, { email: typedEmail().trim() }));
 
   return (
-    <View style={pageStyles.screen} testID="login-page">
-      <LoginBackground />
-      <SafeAreaView style={pageStyles.fill} edges={['top', 'bottom']}>
-        <View style={pageStyles.appBar}>
-          <BrandTitle scale={loginTitleScale(width)} />
-        </View>
-        <KeyboardAvoidingView
-          style={pageStyles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <TextInput
-              {...emailInputProps}
-              label="Email"
-              value={email.value}
-              onChangeText={setEmail}
-              style={fieldStyle}
-              testID="login-email"
-            />
-            <TextInput
-              label="Password"
-              value={password.value}
-              onChangeText={password.onChangeText}
-              secureTextEntry
-              autoComplete="password"
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
+    <SignedOutFrame
+      testID="login-page"
+      background={<LoginBackground />}
+      title={<BrandTitle scale={loginTitleScale(width)} />}
+      contentStyle={styles.column}
+    >
+      <TextInput
+        {...emailInputProps}
+        label="Email"
+        value={email.value}
+        onChangeText={setEmail}
+        style={fieldStyle}
+        testID="login-email"
+      />
+      <TextInput
+        label="Password"
+        value={password.value}
+        onChangeText={password.onChangeText}
+        secureTextEntry
+        autoComplete="password"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        mode="outlined"
+        style={fieldStyle}
+        testID="login-password"
+      />
+      <View style={styles.linkRow}>
+        <Button mode="text" onPress={() => pushWithEmail(PAGE_ROUTES.lostDevice)}>
+          Lost Device?
+        </Button>
+        <Button mode="text" onPress={() => pushWithEmail(PAGE_ROUTES.forgotPassword)}>
+          Forgot Password?
+        </Button>
+      </View>
+      {busy ? (
+        <ActivityIndicator style={styles.busy} testID="login-busy" />
+      ) : (
+        <>
+          <View style={styles.buttonRow}>
+            <Button
+              mode="contained"
+              style={styles.rowButton}
+              onPress={() => void state.current?.login()}
+            >
+              Sign in
+            </Button>
+            <Button
               mode="outlined"
-              style={fieldStyle}
-              testID="login-password"
-            />
-            <View style={styles.linkRow}>
-              <Button mode="text" onPress={() => pushWithEmail(PAGE_ROUTES.lostDevice)}>
-                Lost Device?
-              </Button>
-              <Button mode="text" onPress={() => pushWithEmail(PAGE_ROUTES.forgotPassword)}>
-                Forgot Password?
-              </Button>
-            </View>
-            {busy ? (
-              <ActivityIndicator style={styles.busy} testID="login-busy" />
-            ) : (
-              <>
-                <View style={styles.buttonRow}>
-                  <Button
-                    mode="contained"
-                    style={styles.rowButton}
-                    onPress={() => void state.current?.login()}
-                  >
-                    Sign in
-                  </Button>
-                  <Button
-                    mode="outlined"
-                    style={styles.rowButton}
-                    onPress={() =>
-                      void screens.run(() => NavigationService.instance.push('/create-account'))
-                    }
-                  >
-                    Create Account
-                  </Button>
-                </View>
-                {biometricsAvailable && savedPasswordPresent ? (
-                  <Button
-                    mode="outlined"
-                    icon="fingerprint"
-                    style={styles.fullButton}
-                    onPress={() => void state.current?.authenticateWithBiometric()}
-                  >
-                    Sign in with biometrics
-                  </Button>
-                ) : null}
-                <View style={styles.orRow}>
-                  <View style={styles.orLine} />
-                  <Text style={styles.orText}>OR</Text>
-                  <View style={styles.orLine} />
-                </View>
-                <Button
-                  mode="outlined"
-                  style={styles.fullButton}
-                  icon={() => <GoogleLogo />}
-                  onPress={() => void state.current?.signInWithGoogle()}
-                >
-                  Sign in with Google
-                </Button>
-              </>
-            )}
-            <Text style={styles.verse}>{VERSE}</Text>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </View>
+              style={styles.rowButton}
+              onPress={() =>
+                void screens.run(() => NavigationService.instance.push('/create-account'))
+              }
+            >
+              Create Account
+            </Button>
+          </View>
+          {biometricsAvailable && savedPasswordPresent ? (
+            <Button
+              mode="outlined"
+              icon="fingerprint"
+              style={styles.fullButton}
+              onPress={() => void state.current?.authenticateWithBiometric()}
+            >
+              Sign in with biometrics
+            </Button>
+          ) : null}
+          <View style={styles.orRow}>
+            <View style={styles.orLine} />
+            <Text style={styles.orText}>OR</Text>
+            <View style={styles.orLine} />
+          </View>
+          <Button
+            mode="outlined"
+            style={styles.fullButton}
+            icon={() => <GoogleLogo />}
+            onPress={() => void state.current?.signInWithGoogle()}
+          >
+            Sign in with Google
+          </Button>
+        </>
+      )}
+      <Text style={styles.verse}>{VERSE}</Text>
+    </SignedOutFrame>
   );
 }
 

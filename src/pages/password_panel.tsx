@@ -1,15 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, pageStyles } from '../theme';
+import { colors } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
-import { CamoBackground } from '../widgets/camo_background';
+import { CamoLayer } from '../widgets/camo_background';
 import { showDialog } from '../widgets/dialogs';
 import { useIsMounted, useTypedText } from '../widgets/hooks';
-import { ScrollView } from '../widgets/scroll';
+import { SignedOutFrame } from '../widgets/signed_out_frame';
 import { showSnackBar } from '../widgets/snack_bar';
 import { emailInputProps, fieldStyle } from '../widgets/text_fields';
 import type { SignedOutView } from './password_pages_state';
@@ -31,33 +30,19 @@ export function PasswordPanelPage({
   children: ReactNode;
 }) {
   return (
-    <View style={pageStyles.screen} testID={testID}>
-      <CamoBackground>
-        <SafeAreaView style={pageStyles.fill} edges={['top', 'bottom']}>
-          <View style={pageStyles.appBar}>
-            <BrandTitle />
-          </View>
-          <KeyboardAvoidingView
-            style={pageStyles.fill}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          >
-            <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-              <View style={styles.panel}>
-                <MaterialCommunityIcons
-                  name={icon}
-                  size={64}
-                  color={colors.white}
-                  style={styles.icon}
-                />
-                <Text style={styles.title}>{title}</Text>
-                <Text style={styles.lead}>{lead}</Text>
-                {children}
-              </View>
-            </ScrollView>
-          </KeyboardAvoidingView>
-        </SafeAreaView>
-      </CamoBackground>
-    </View>
+    <SignedOutFrame
+      testID={testID}
+      background={<CamoLayer />}
+      title={<BrandTitle />}
+      contentStyle={styles.centre}
+    >
+      <View style={styles.panel}>
+        <MaterialCommunityIcons name={icon} size={64} color={colors.white} style={styles.icon} />
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.lead}>{lead}</Text>
+        {children}
+      </View>
+    </SignedOutFrame>
   );
 }
 
