@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   BACKEND,
   expect,
+  fault,
   outbox,
   receivedOn,
   seedAccount,
@@ -144,17 +145,13 @@ test('a failing or slow service reads as such, and a second tap sends nothing mo
 
   // A refusal keeps the neutral text; a request that never arrived says so.
   await page.getByTestId('forgot-email').fill('nobody@example.com');
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'POST /api/forgot-password', kind: 500 },
-  });
+  await fault(request, 'POST /api/forgot-password', 500);
   await page.getByTestId('send-reset-link').click();
   await expect(page.getByTestId('snack-bar')).toContainText(
     'If an account exists for this email, a reset link has been sent',
   );
-  await request.post(`${BACKEND}/__dev/faults`, {
-    // The browser sends a POST again once when a kept connection drops.
-    data: { route: 'POST /api/forgot-password', kind: 'close', times: 2 },
-  });
+  // The browser sends a POST again once when a kept connection drops.
+  await fault(request, 'POST /api/forgot-password', 'close', { times: 2 });
   await page.getByTestId('send-reset-link').click();
   await expect(page.getByTestId('snack-bar')).toContainText(
     'The reset request could not be sent. Check your connection and try again.',
@@ -163,9 +160,7 @@ test('a failing or slow service reads as such, and a second tap sends nothing mo
 
   // While a slow reply is awaited the button shows a ring and takes no tap.
   const before = await settledCount(request, 'POST /api/forgot-password');
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'POST /api/forgot-password', kind: 'slow', delayMs: 1500 },
-  });
+  await fault(request, 'POST /api/forgot-password', 'slow', { delayMs: 1500 });
   const button = page.getByTestId('send-reset-link');
   await button.click();
   await expect(button).toBeDisabled();
@@ -176,9 +171,7 @@ test('a failing or slow service reads as such, and a second tap sends nothing mo
   // A slow sign-up shows its ring in place of the buttons; a failing one, its error.
   await page.goto('/create-account');
   await fillSignUp(page, 'doe.tracker', 'dana@example.com', PASSWORD);
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'POST /accounts/check', kind: 'slow', delayMs: 1500 },
-  });
+  await fault(request, 'POST /accounts/check', 'slow', { delayMs: 1500 });
   await page.getByTestId('create-account-button').click();
   await expect(page.getByTestId('create-busy')).toBeVisible();
   await expect(page.getByTestId('create-account-button')).toHaveCount(0);
@@ -187,9 +180,7 @@ test('a failing or slow service reads as such, and a second tap sends nothing mo
 
   await page.goto('/create-account');
   await fillSignUp(page, 'buck.tracker', 'buck@example.com', PASSWORD);
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'POST /accounts', kind: 503 },
-  });
+  await fault(request, 'POST /accounts', 503);
   await page.getByTestId('create-account-button').click();
   await expect(page.getByTestId('snack-bar')).toContainText(
     'Error: Exception: Account creation failed: 503',
@@ -201,9 +192,7 @@ test('a failing or slow service reads as such, and a second tap sends nothing mo
   await page.goto('/reset-password/');
   await page.getByTestId('reset-new-password').fill(NEW_PASSWORD);
   await page.getByTestId('reset-confirm-password').fill(NEW_PASSWORD);
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'POST /api/reset-password', kind: 502 },
-  });
+  await fault(request, 'POST /api/reset-password', 502);
   await page.getByTestId('reset-password-button').click();
   await expect(page.getByTestId('snack-bar')).toContainText(
     'Failed to reset password. Please try again.',

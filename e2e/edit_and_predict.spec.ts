@@ -3,7 +3,9 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { enableMapHooks, readMarkers, waitForMap } from './map_support';
 import {
   BACKEND,
+  createSighting,
   expect,
+  fault,
   openTile,
   receivedOn,
   seedAccount,
@@ -17,30 +19,17 @@ const PASSWORD = 'antler-season-9';
 type Row = Record<string, unknown>;
 
 /** Creates an account and returns its sign-in and its token for REST calls. */
-async function account(request: APIRequestContext, email: string) {
-  const reply = await request.post(`${BACKEND}/__dev/accounts`, {
-    data: { email, password: PASSWORD, agreedToTerms: true },
-  });
-  expect(reply.status()).toBe(201);
-  const { token } = (await reply.json()) as { token: string };
-  return { email, token };
-}
+const account = (request: APIRequestContext, email: string) =>
+  seedAccount(request, { email, password: PASSWORD, agreedToTerms: true });
 
-/** Stores records as their owner would, through the service's own create call. */
+/** Stores records as their owner would, one by one, through the service's create call. */
 async function createSightings(
   request: APIRequestContext,
   token: string,
   rows: Row[],
 ): Promise<Row[]> {
   const out: Row[] = [];
-  for (const [i, row] of rows.entries()) {
-    const reply = await request.post(`${BACKEND}/sightings`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { uploadId: `seed-${i}-${Date.now()}`, type: 'sighting', ...row },
-    });
-    expect(reply.status(), await reply.text()).toBe(201);
-    out.push((await reply.json()) as Row);
-  }
+  for (const row of rows) out.push(await createSighting(request, token, row));
   return out;
 }
 
@@ -169,7 +158,7 @@ test('a failed save reads as a failure and keeps the page; the next one succeeds
   await expect(page.getByTestId('points')).toHaveValue('6');
   await page.getByTestId('points').fill('7');
 
-  await request.post(`${BACKEND}/__dev/faults`, { data: { route: 'POST /sightings', kind: 500 } });
+  await fault(request, 'POST /sightings', 500);
   await page.getByTestId('save-changes').click();
   const snack = page.getByTestId('snack-bar');
   await expect(snack).toContainText(
@@ -182,9 +171,7 @@ test('a failed save reads as a failure and keeps the page; the next one succeeds
   await snack.getByRole('button', { name: 'OK' }).click();
   await expect(snack).toHaveCount(0);
 
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'POST /sightings', kind: 'slow', delayMs: 1500 },
-  });
+  await fault(request, 'POST /sightings', 'slow', { delayMs: 1500 });
   await page.getByTestId('save-changes').click();
   // While the slow reply is awaited the button shows a ring and takes no tap.
   await expect(page.getByTestId('save-changes')).toBeDisabled();
@@ -267,9 +254,7 @@ test('predictions for a seeded set show the expected cards', async ({ page, requ
     { label: 'unknown' },
   ]);
   await signIn(page, owner.email);
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'GET /sightings/my', kind: 'slow', delayMs: 800 },
-  });
+  await fault(request, 'GET /sightings/my', 'slow', { delayMs: 800 });
   await page.getByTestId('tile-Predictability').click();
   await expect(page.getByTestId('predictions-loading')).toBeVisible();
 
@@ -365,9 +350,7 @@ test('a failed predictions load reads as a failure', async ({ page, request }) =
     agreedToTerms: true,
   });
   await signIn(page, owner.email);
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'GET /sightings/my', kind: 500 },
-  });
+  await fault(request, 'GET /sightings/my', 500);
   await page.getByTestId('tile-Predictability').click();
   await expect(page.getByTestId('snack-bar')).toContainText(
     'Failed to load predictions: Exception: Fetch my sightings failed: 500',

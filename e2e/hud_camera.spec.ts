@@ -6,7 +6,7 @@ import {
   type Reading,
 } from './motion_support';
 import { animalPhoto, jpegFile } from './photos';
-import { expect, openTile, receivedOn, seedAccount, signInToHome, test } from './support';
+import { expect, openTile, receivedOn, seedAndSignIn, test } from './support';
 
 const HERE = { latitude: 44.5, longitude: -110.26 };
 
@@ -22,12 +22,7 @@ async function holdAt(page: Page, degrees: number): Promise<void> {
 }
 
 async function openLogSighting(page: Page, request: APIRequestContext): Promise<void> {
-  const account = await seedAccount(request, {
-    email: 'hud@example.com',
-    password: 'crosshair-77',
-    agreedToTerms: true,
-  });
-  await signInToHome(page, account);
+  await seedAndSignIn(page, request, { email: 'hud@example.com', password: 'crosshair-77' });
   await openTile(page, 'Log Sighting', 'log-sighting-page');
 }
 

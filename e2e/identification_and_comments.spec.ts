@@ -1,44 +1,21 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { animalPhoto, jpegFile } from './photos';
-import { BACKEND, expect, openTile, signInToHome, test } from './support';
+import {
+  createSighting,
+  expect,
+  fault,
+  openTile,
+  seedAccount,
+  signInToHome,
+  test,
+} from './support';
 
 const PASSWORD = 'antler-season-9';
 
 /** Creates an account and returns its sign-in and its token for REST calls. */
-async function account(request: APIRequestContext, email: string) {
-  const reply = await request.post(`${BACKEND}/__dev/accounts`, {
-    data: { email, password: PASSWORD, agreedToTerms: true },
-  });
-  expect(reply.status()).toBe(201);
-  const { token } = (await reply.json()) as { token: string };
-  return { email, token };
-}
-
-/** Stores a sighting as its owner would; with a photo, through the upload call first. */
-async function createSighting(
-  request: APIRequestContext,
-  token: string,
-  fields: Record<string, unknown>,
-  photo?: Buffer,
-): Promise<Record<string, unknown>> {
-  const headers = { Authorization: `Bearer ${token}` };
-  let uploadId = `seed-${Date.now()}`;
-  if (photo) {
-    const up = await request.post(`${BACKEND}/upload`, {
-      headers,
-      multipart: { file: jpegFile('earlier.jpg', photo) },
-    });
-    expect(up.status(), await up.text()).toBe(200);
-    uploadId = ((await up.json()) as { uploadId: string }).uploadId;
-  }
-  const reply = await request.post(`${BACKEND}/sightings`, {
-    headers,
-    data: { uploadId, type: 'sighting', ...fields },
-  });
-  expect(reply.status(), await reply.text()).toBe(201);
-  return (await reply.json()) as Record<string, unknown>;
-}
+const account = (request: APIRequestContext, email: string) =>
+  seedAccount(request, { email, password: PASSWORD, agreedToTerms: true });
 
 async function signIn(page: Page, email: string): Promise<void> {
   await signInToHome(page, { email, password: PASSWORD });
@@ -115,9 +92,7 @@ test('a comment on a public sighting is listed, also for another user', async ({
   await expect(page.getByTestId('comments-count')).toHaveText('0');
 
   // A failed post keeps the typed text for the next try.
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'POST /sightings/:id/comments', kind: 500 },
-  });
+  await fault(request, 'POST /sightings/:id/comments', 500);
   await page.getByTestId('add-comment').click();
   await expect(page.getByTestId('comment-dialog')).toContainText('Comment • Moose');
   await page.getByTestId('comment-field').fill('<b>Big</b> bull');

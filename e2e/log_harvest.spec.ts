@@ -12,10 +12,10 @@ import { animalPhoto, jpegFile } from './photos';
 import {
   BACKEND,
   expect,
+  fault,
   openTile,
   receivedOn,
-  seedAccount,
-  signInToHome,
+  seedAndSignIn,
   storedAuthToken,
   test,
 } from './support';
@@ -43,13 +43,8 @@ const HARVEST_KEYS = [
 ];
 
 async function openForm(page: Page, request: APIRequestContext): Promise<void> {
-  const account = await seedAccount(request, {
-    email: 'hunter@example.com',
-    password: 'antler-season-9',
-    agreedToTerms: true,
-  });
   await enableMapHooks(page);
-  await signInToHome(page, account);
+  await seedAndSignIn(page, request, { email: 'hunter@example.com', password: 'antler-season-9' });
   await openTile(page, 'Log Harvest', 'log-harvest-page');
 }
 
@@ -105,11 +100,6 @@ async function myRecords(page: Page, request: APIRequestContext) {
   });
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { items: Record<string, unknown>[] }).items;
-}
-
-async function fault(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
-  const reply = await request.post(`${BACKEND}/__dev/faults`, { data });
-  expect(reply.ok()).toBe(true);
 }
 
 test('a harvest with a photo, a picked date and time and a dragged map position is saved with its keys', async ({
@@ -229,7 +219,7 @@ test('a failed post keeps the form and its upload; the next save sends that uplo
   await choose(page, 'harvest-species', 'Wild Turkey');
   await page.getByTestId('harvest-tag').fill('T-9');
 
-  await fault(request, { route: 'POST /sightings', kind: 500 });
+  await fault(request, 'POST /sightings', 500);
   await page.getByTestId('harvest-save').click();
   await expect(page.getByTestId('snack-bar')).toHaveText(
     /^Failed to save harvest: Exception: Post sighting failed: 500 /,
@@ -238,7 +228,7 @@ test('a failed post keeps the form and its upload; the next save sends that uplo
   await expect(page.getByTestId('harvest-tag')).toHaveValue('T-9');
 
   // A slow answer: the button shows its progress and a second click posts nothing more.
-  await fault(request, { route: 'POST /sightings', kind: 'slow', delayMs: 1500 });
+  await fault(request, 'POST /sightings', 'slow', { delayMs: 1500 });
   await page.getByTestId('harvest-save').click();
   await expect(page.getByTestId('harvest-saving')).toBeVisible();
   await page.getByTestId('harvest-save').click({ force: true });

@@ -12,7 +12,7 @@ import {
   waitForMap,
 } from './map_support';
 import { animalPhoto, blankPhoto, jpegFile, jpegPhoto, withGpsPosition } from './photos';
-import { BACKEND, expect, openTile, receivedOn, seedAccount, signInToHome, test } from './support';
+import { BACKEND, expect, fault, openTile, receivedOn, seedAndSignIn, test } from './support';
 
 const PASSWORD = 'antler-season-9';
 const HERE = { latitude: 44.5, longitude: -110.26 };
@@ -51,12 +51,7 @@ async function useDevicePosition(context: BrowserContext): Promise<void> {
 }
 
 async function openLogSighting(page: Page, request: APIRequestContext): Promise<void> {
-  const account = await seedAccount(request, {
-    email: 'dana@example.com',
-    password: PASSWORD,
-    agreedToTerms: true,
-  });
-  await signInToHome(page, account);
+  await seedAndSignIn(page, request, { email: 'dana@example.com', password: PASSWORD });
   await openTile(page, 'Log Sighting', 'log-sighting-page');
 }
 
@@ -88,14 +83,6 @@ async function expectNoJump(page: Page): Promise<void> {
     .evaluate((el) => el.scrollTop + window.scrollY);
   expect(scrolled).toBe(0);
   await expect(page.getByTestId('photo')).toBeInViewport();
-}
-
-async function fault(
-  request: APIRequestContext,
-  data: { route: string; kind: string | number; delayMs?: number; times?: number },
-): Promise<void> {
-  const reply = await request.post(`${BACKEND}/__dev/faults`, { data });
-  expect(reply.ok()).toBe(true);
 }
 
 async function savedRecords(request: APIRequestContext): Promise<Record<string, unknown>[]> {
@@ -209,10 +196,7 @@ test('an upload the service fails with 500 is sent once more and the run goes on
   request,
 }) => {
   await useDevicePosition(context);
-  const fault = await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'POST /upload', kind: '500', times: 1 },
-  });
-  expect(fault.ok()).toBe(true);
+  await fault(request, 'POST /upload', '500', { times: 1 });
   await openLogSighting(page, request);
   await analyse(page, 'buck.jpg', animalPhoto());
   await waitForSettledForm(page);
@@ -329,7 +313,7 @@ test('an analysis the service fails is shown as a failure and leaves nothing to 
   request,
 }) => {
   await useDevicePosition(context);
-  await fault(request, { route: 'POST /analyze', kind: 500 });
+  await fault(request, 'POST /analyze', 500);
   await openLogSighting(page, request);
   await analyse(page, 'buck.jpg', animalPhoto());
 
@@ -349,7 +333,7 @@ test('a slow analysis cannot be started twice, and a slow save posts once howeve
   request,
 }) => {
   await useDevicePosition(context);
-  await fault(request, { route: 'POST /analyze', kind: 'slow', delayMs: 1500 });
+  await fault(request, 'POST /analyze', 'slow', { delayMs: 1500 });
   await openLogSighting(page, request);
   await analyse(page, 'buck.jpg', animalPhoto());
   await expect(page.getByTestId('processing')).toContainText('AI is analyzing your content...');
@@ -358,7 +342,7 @@ test('a slow analysis cannot be started twice, and a slow save posts once howeve
   await waitForSettledForm(page);
   expect(await receivedOn(request, 'POST /analyze')).toHaveLength(1);
 
-  await fault(request, { route: 'POST /sightings', kind: 'slow', delayMs: 1500 });
+  await fault(request, 'POST /sightings', 'slow', { delayMs: 1500 });
   const save = page.getByTestId('save-sighting');
   await save.dblclick();
   await save.click({ force: true });

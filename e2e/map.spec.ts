@@ -10,18 +10,13 @@ import {
   readMap,
   waitForMap,
 } from './map_support';
-import { expect, seedAccount, signInToHome, test } from './support';
+import { expect, seedAndSignIn, test } from './support';
 
 const START = { latitude: 44.5, longitude: -110.26 };
 
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const account = await seedAccount(request, {
-    email: 'map@example.com',
-    password: 'antler-season-9',
-    agreedToTerms: true,
-  });
   await enableMapHooks(page);
-  await signInToHome(page, account);
+  await seedAndSignIn(page, request, { email: 'map@example.com', password: 'antler-season-9' });
 }
 
 /** The harvest form's picker: zoom 14, a draggable marker, zoom buttons, no sheet. */

@@ -8,7 +8,16 @@ import {
   waitForMap,
   type MarkerReading,
 } from './map_support';
-import { BACKEND, expect, openTile, receivedOn, seedAccount, signInToHome, test } from './support';
+import {
+  expect,
+  fault,
+  openTile,
+  receivedOn,
+  seedAccount,
+  seedAndSignIn,
+  seedRecords,
+  test,
+} from './support';
 
 const PASSWORD = 'antler-season-9';
 const MAP = 'sightings-map';
@@ -16,22 +25,10 @@ const HEAT = 'sightings_heatmap';
 const RIDGE = { lat: 44.5, lon: -110.26 };
 const CREEK = { lat: 44.61, lon: -110.33 };
 
-async function seedSightings(
-  request: APIRequestContext,
-  email: string,
-  sightings: Record<string, unknown>[],
-): Promise<string[]> {
-  const reply = await request.post(`${BACKEND}/__dev/sightings`, {
-    data: { email, records: sightings },
-  });
-  expect(reply.status(), await reply.text()).toBe(201);
-  return ((await reply.json()) as { ids: string[] }).ids;
-}
-
 /** Another hunter's sightings: three today on the ridge, one a month ago by the creek. */
 async function seedCommunity(request: APIRequestContext): Promise<void> {
   await seedAccount(request, { email: 'sam@example.com', password: PASSWORD, agreedToTerms: true });
-  await seedSightings(request, 'sam@example.com', [
+  await seedRecords(request, 'sam@example.com', [
     { label: 'Elk', ...CREEK, isPublic: true, daysAgo: 30 },
     { label: 'Elk', ...RIDGE, isPublic: true },
     { label: 'Mule Deer', ...RIDGE, isPublic: true },
@@ -42,13 +39,8 @@ async function seedCommunity(request: APIRequestContext): Promise<void> {
 }
 
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const account = await seedAccount(request, {
-    email: 'dana@example.com',
-    password: PASSWORD,
-    agreedToTerms: true,
-  });
   await enableMapHooks(page);
-  await signInToHome(page, account);
+  await seedAndSignIn(page, request, { email: 'dana@example.com', password: PASSWORD });
 }
 
 /** Home's "Map" tile, up to a drawn map. */
@@ -206,18 +198,14 @@ test('a failed load leaves the heat map off, and a slow one takes no second tap'
   request,
 }) => {
   await seedCommunity(request);
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'GET /sightings', kind: '500' },
-  });
+  await fault(request, 'GET /sightings', '500');
   await openMap(page, request);
   await expect.poll(() => communityLoads(request)).toHaveLength(1);
   await expect(heatButton(page)).toHaveAttribute('aria-label', 'Show Sighting Density');
   await expect(heatButton(page).getByRole('progressbar')).toHaveCount(0);
   expect(await readHeat(page)).toBeNull();
 
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'GET /sightings', kind: 'slow', delayMs: 1500 },
-  });
+  await fault(request, 'GET /sightings', 'slow', { delayMs: 1500 });
   await heatButton(page).click();
   await expect(heatButton(page).getByRole('progressbar').first()).toBeVisible();
   await heatButton(page).click();
@@ -265,7 +253,7 @@ test('the sightings list opens the map on its records, at a row or at the first'
   await seedCommunity(request);
   await signIn(page, request);
   // Newest first in the list.
-  const ids = await seedSightings(request, 'dana@example.com', [
+  const ids = await seedRecords(request, 'dana@example.com', [
     { label: 'Whitetail Deer', lat: 44.5012, lon: -110.2615 },
     { species: 'Turkey', lat: 44.4991, lon: -110.2577, daysAgo: 2 },
     { lat: 44.5003, lon: -110.2632, daysAgo: 3 },

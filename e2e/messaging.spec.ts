@@ -1,6 +1,15 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { BACKEND, expect, fault, seedAnnAndBob, seedRecords, signInToHome, test } from './support';
+import {
+  BACKEND,
+  clearFaults,
+  expect,
+  fault,
+  seedAnnAndBob,
+  seedRecords,
+  signInToHome,
+  test,
+} from './support';
 
 const PASSWORD = 'antler-season-9';
 const THUMB = `${BACKEND}/map-tiles/normal/1/0/0.png`;
@@ -20,10 +29,6 @@ async function seed(request: APIRequestContext) {
     },
   ]);
   return { ann, bob };
-}
-
-async function clearFaults(request: APIRequestContext) {
-  expect((await request.delete(`${BACKEND}/__dev/faults`)).ok()).toBe(true);
 }
 
 async function newUserPage(browser: Browser, baseURL: string | undefined): Promise<Page> {

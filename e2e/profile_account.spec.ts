@@ -4,11 +4,12 @@ import { jpegFile, jpegPhoto } from './photos';
 import {
   BACKEND,
   expect,
+  fault,
   openTile,
   receivedOn,
   seedAccount,
+  seedAndSignIn,
   signIn,
-  signInToHome,
   storedAuthToken,
   test,
 } from './support';
@@ -17,13 +18,11 @@ const PASSWORD = 'Tracks#2024';
 
 /** Signs a fresh account in through the login page, up to the home page. */
 async function signInAsDana(page: Page, request: APIRequestContext) {
-  const account = await seedAccount(request, {
+  const account = await seedAndSignIn(page, request, {
     email: 'dana@example.com',
     password: PASSWORD,
     displayName: 'Dana',
-    agreedToTerms: true,
   });
-  await signInToHome(page, account);
   await expect(page.getByTestId('home-user')).toHaveText('User: Dana');
   return account;
 }
@@ -98,9 +97,7 @@ test('a slow save shows its progress, and a failing one reads as a failure', asy
   await seedAccount(request, { email: 'taken@example.com', password: PASSWORD });
   await openFromSettings(page, 'Profile');
   await expect(page.getByTestId('profile-email')).toHaveValue('dana@example.com');
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: 'POST /api/me/profile', kind: 'slow', delayMs: 1500 },
-  });
+  await fault(request, 'POST /api/me/profile', 'slow', { delayMs: 1500 });
   await page.getByTestId('profile-save').click();
   await expect(page.getByTestId('profile-save')).toContainText('Saving...');
   await expect(page.getByTestId('profile-save')).toBeDisabled();
@@ -167,9 +164,7 @@ test('deleting the account lands on the login page, where the old password fails
 
 test('a refused deletion says so and keeps the user signed in', async ({ page, request }) => {
   const account = await signInAsDana(page, request);
-  await request.post(`${BACKEND}/__dev/faults`, {
-    data: { route: `DELETE /accounts/${account.id}`, kind: 500 },
-  });
+  await fault(request, `DELETE /accounts/${account.id}`, 500);
   await openFromSettings(page, 'Manage Account');
   await page.getByTestId('delete-account-button').click();
   await page.getByTestId('delete-account-confirm').click();

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { dispatchAcceleration, FACE_UP, type Reading } from './motion_support';
-import { expect, openTile, seedAccount, signInToHome, test } from './support';
+import { expect, openTile, seedAndSignIn, test } from './support';
 
 const SHAKE: Reading = { x: 11, y: 14, z: 9.8 }; // about 20 m/s²
 
@@ -23,12 +23,7 @@ async function audio(page: Page): Promise<AudioState> {
 }
 
 async function openRattler(page: Page, request: APIRequestContext): Promise<void> {
-  const account = await seedAccount(request, {
-    email: 'rattler@example.com',
-    password: 'antler-season-9',
-    agreedToTerms: true,
-  });
-  await signInToHome(page, account);
+  await seedAndSignIn(page, request, { email: 'rattler@example.com', password: 'antler-season-9' });
   await openTile(page, 'Rattler', 'rattler-page');
   await expect(page.getByTestId('status')).toHaveText('Ready');
 }

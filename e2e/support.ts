@@ -1,5 +1,7 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
+import { jpegFile } from './photos';
+
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}`;
 
 /** A page whose uncaught errors fail the test, over a freshly reset stand-in. */
@@ -124,6 +126,20 @@ export async function signInToHome(
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
+/**
+ * Seeds an account that has accepted the agreement, signs in with it through
+ * the login page and waits for the home page.
+ */
+export async function seedAndSignIn(
+  page: Page,
+  request: APIRequestContext,
+  fields: { email: string; password: string; displayName?: string },
+): Promise<SeededAccount> {
+  const account = await seedAccount(request, { ...fields, agreedToTerms: true });
+  await signInToHome(page, account);
+  return account;
+}
+
 /** Taps a tile of the home page, such as "Log Sighting", and waits for the page it opens. */
 export async function openTile(page: Page, tile: string, pageTestId: string): Promise<void> {
   await page.getByTestId(`tile-${tile}`).click();
@@ -162,6 +178,11 @@ export async function fault(
   expect(reply.ok()).toBe(true);
 }
 
+/** Takes back every fault set on the stand-in's routes. */
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  expect((await request.delete(`${BACKEND}/__dev/faults`)).ok()).toBe(true);
+}
+
 /**
  * Adds records (sightings, harvests) to an account in the stand-in, or its
  * default set without `records`; a record's `daysAgo` dates it. Gives their ids.
@@ -174,4 +195,35 @@ export async function seedRecords(
   const reply = await request.post(`${BACKEND}/__dev/sightings`, { data: { email, records } });
   expect(reply.status(), await reply.text()).toBe(201);
   return ((await reply.json()) as { ids: string[] }).ids;
+}
+
+let created = 0;
+
+/**
+ * Stores a sighting as its owner would, through the service's own create
+ * call; with a photo, through the upload call first. Gives the stored record.
+ */
+export async function createSighting(
+  request: APIRequestContext,
+  token: string,
+  fields: Record<string, unknown>,
+  photo?: Buffer,
+): Promise<Record<string, unknown>> {
+  const headers = { Authorization: `Bearer ${token}` };
+  created += 1;
+  let uploadId = `seed-${created}-${Date.now()}`;
+  if (photo) {
+    const up = await request.post(`${BACKEND}/upload`, {
+      headers,
+      multipart: { file: jpegFile('earlier.jpg', photo) },
+    });
+    expect(up.status(), await up.text()).toBe(200);
+    uploadId = ((await up.json()) as { uploadId: string }).uploadId;
+  }
+  const reply = await request.post(`${BACKEND}/sightings`, {
+    headers,
+    data: { uploadId, type: 'sighting', ...fields },
+  });
+  expect(reply.status(), await reply.text()).toBe(201);
+  return (await reply.json()) as Record<string, unknown>;
 }

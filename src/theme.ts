@@ -17,6 +17,17 @@ export const colors = {
   error: '#EF4444',
 } as const;
 
+/**
+ * Snack-bar backgrounds, the same on every page: a plain message, a success
+ * (green), a failure (red) and a note that tells something new (dark blue).
+ */
+export const snackColors = {
+  plain: '#323232',
+  success: '#16A34A',
+  failure: '#D32F2F',
+  info: '#1E3A8A',
+} as const;
+
 export const fontFamilies = {
   tomorrowBold: 'Tomorrow_700Bold',
   tomorrowSemiBold: 'Tomorrow_600SemiBold',

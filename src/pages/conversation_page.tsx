@@ -18,7 +18,7 @@ import { idOf } from '../lib/ids';
 import { readSightingLink } from '../lib/sighting_link';
 import type { CachedMessage } from '../services/messages_store';
 import { useMessagesStore } from '../services/stores';
-import { colors, pageStyles } from '../theme';
+import { colors, pageStyles, snackColors } from '../theme';
 import { CamoBackground } from '../widgets/camo_background';
 import { useIsMounted } from '../widgets/hooks';
 import { NoGlowScrollBehavior } from '../widgets/scroll';
@@ -34,7 +34,6 @@ import {
 import { ConversationPageState } from './conversation_page_state';
 import { Avatar, MessagingAppBar } from './messages_page_parts';
 
-const ERROR_COLOUR = '#D32F2F';
 const OWN_BUBBLE = '#064E3B';
 
 function Thumbnail({ url }: { url: string }) {
@@ -158,7 +157,7 @@ export function ConversationPage({ route }: { route: { params?: { conversationId
       new ConversationPageState(conversationId, () => store, {
         isMounted,
         rebuild,
-        showError: (text) => showSnackBar(text, { backgroundColor: ERROR_COLOUR }),
+        showError: (text) => showSnackBar(text, { backgroundColor: snackColors.failure }),
         scrollToEnd: requestScroll,
       }),
   );

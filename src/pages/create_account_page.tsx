@@ -1,18 +1,18 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, HelperText, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
 import { AccountService } from '../services/account_service';
 import { NavigationService } from '../services/navigation_service';
-import { colors, pageStyles } from '../theme';
+import { colors } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { showDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
-import { ScrollView } from '../widgets/scroll';
+import { SignedOutFrame } from '../widgets/signed_out_frame';
 import { showSnackBar } from '../widgets/snack_bar';
+import { fieldStyle } from '../widgets/text_fields';
 import {
   validateConfirmPassword,
   validateEmail,
@@ -21,7 +21,7 @@ import {
 } from './account_rules';
 import { LoginBackground } from './login_page';
 import { CreateAccountPageState } from './password_pages_state';
-import { dialogStyles, EmailAddressField, fieldStyle, PasswordField } from './password_panel';
+import { dialogStyles, EmailAddressField, PasswordField } from './password_panel';
 
 type Field = 'profileName' | 'email' | 'password' | 'confirm';
 type Errors = Partial<Record<Field, string>>;
@@ -128,100 +128,89 @@ export function CreateAccountPage() {
   };
 
   return (
-    <View style={pageStyles.screen} testID="create-account-page">
-      <LoginBackground />
-      <SafeAreaView style={pageStyles.fill} edges={['top', 'bottom']}>
-        <View style={pageStyles.appBar}>
-          <BrandTitle />
-        </View>
-        <KeyboardAvoidingView
-          style={pageStyles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <Text style={styles.heading}>WendTROVIA</Text>
-            <Text style={styles.subheading}>Create New Account</Text>
-            <View>
-              <TextInput
-                label="Profile Name"
-                value={values.profileName}
-                onChangeText={(v) => change('profileName', v)}
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="next"
-                onSubmitEditing={() => emailInput.current?.focus()}
-                mode="outlined"
-                style={fieldStyle}
-                left={<TextInput.Icon icon="account" />}
-                error={errors.profileName !== undefined}
-                testID="create-profile-name"
-              />
-              {errors.profileName === undefined ? (
-                <HelperText type="info">Public handle (3-20 chars, not an email)</HelperText>
-              ) : (
-                <FieldError text={errors.profileName} />
-              )}
-            </View>
-            <View>
-              <EmailAddressField
-                ref={emailInput as never}
-                value={values.email}
-                onChangeText={(v) => change('email', v)}
-                error={errors.email !== undefined}
-                testID="create-email"
-              />
-              <FieldError text={errors.email} />
-            </View>
-            <PasswordField
-              label="Password"
-              value={values.password}
-              onChangeText={(v) => change('password', v)}
-              hidden={passwordHidden}
-              onToggle={() => setPasswordHidden((h) => !h)}
-              error={errors.password !== undefined}
-              testID="create-password"
-              helper={
-                errors.password === undefined ? (
-                  <HelperText type="info">Min 8 chars, 1 capital, 1 symbol</HelperText>
-                ) : (
-                  <FieldError text={errors.password} />
-                )
-              }
-            />
-            <PasswordField
-              label="Confirm Password"
-              value={values.confirm}
-              onChangeText={(v) => change('confirm', v)}
-              hidden={confirmHidden}
-              onToggle={() => setConfirmHidden((h) => !h)}
-              outlinedLock
-              error={errors.confirm !== undefined}
-              testID="create-confirm-password"
-              helper={<FieldError text={errors.confirm} />}
-            />
-            {busy ? (
-              <ActivityIndicator style={styles.busy} testID="create-busy" />
-            ) : (
-              <>
-                <Button mode="contained" onPress={submit} testID="create-account-button">
-                  Create Account
-                </Button>
-                <Button
-                  mode="outlined"
-                  onPress={() => NavigationService.instance.popRoute(routeKey)}
-                >
-                  Cancel
-                </Button>
-              </>
-            )}
-            <Text style={styles.note}>
-              After creating your account, you will receive an email with an activation link. Your
-              account will not be usable until you click the activation link.
-            </Text>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </View>
+    <SignedOutFrame
+      testID="create-account-page"
+      background={<LoginBackground />}
+      title={<BrandTitle />}
+      contentStyle={styles.column}
+    >
+      <Text style={styles.heading}>WendTROVIA</Text>
+      <Text style={styles.subheading}>Create New Account</Text>
+      <View>
+        <TextInput
+          label="Profile Name"
+          value={values.profileName}
+          onChangeText={(v) => change('profileName', v)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          onSubmitEditing={() => emailInput.current?.focus()}
+          mode="outlined"
+          style={fieldStyle}
+          left={<TextInput.Icon icon="account" />}
+          error={errors.profileName !== undefined}
+          testID="create-profile-name"
+        />
+        {errors.profileName === undefined ? (
+          <HelperText type="info">Public handle (3-20 chars, not an email)</HelperText>
+        ) : (
+          <FieldError text={errors.profileName} />
+        )}
+      </View>
+      <View>
+        <EmailAddressField
+          ref={emailInput as never}
+          value={values.email}
+          onChangeText={(v) => change('email', v)}
+          error={errors.email !== undefined}
+          testID="create-email"
+        />
+        <FieldError text={errors.email} />
+      </View>
+      <PasswordField
+        label="Password"
+        value={values.password}
+        onChangeText={(v) => change('password', v)}
+        hidden={passwordHidden}
+        onToggle={() => setPasswordHidden((h) => !h)}
+        error={errors.password !== undefined}
+        testID="create-password"
+        helper={
+          errors.password === undefined ? (
+            <HelperText type="info">Min 8 chars, 1 capital, 1 symbol</HelperText>
+          ) : (
+            <FieldError text={errors.password} />
+          )
+        }
+      />
+      <PasswordField
+        label="Confirm Password"
+        value={values.confirm}
+        onChangeText={(v) => change('confirm', v)}
+        hidden={confirmHidden}
+        onToggle={() => setConfirmHidden((h) => !h)}
+        outlinedLock
+        error={errors.confirm !== undefined}
+        testID="create-confirm-password"
+        helper={<FieldError text={errors.confirm} />}
+      />
+      {busy ? (
+        <ActivityIndicator style={styles.busy} testID="create-busy" />
+      ) : (
+        <>
+          <Button mode="contained" onPress={submit} testID="create-account-button">
+            Create Account
+          </Button>
+          <Button mode="outlined" onPress={() => NavigationService.instance.popRoute(routeKey)}>
+            Cancel
+          </Button>
+        </>
+      )}
+      <Text style={styles.note}>
+        After creating your account, you will receive an email with an activation link. Your account
+        will not be usable until you click the activation link.
+      </Text>
+    </SignedOutFrame>
   );
 }
 

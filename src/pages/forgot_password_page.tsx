@@ -1,19 +1,16 @@
 import { useRoute } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
-import { Text } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { useMemo } from 'react';
+import { Button } from 'react-native-paper';
 
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService } from '../services/navigation_service';
-import { showDialog } from '../widgets/dialogs';
-import { useIsMounted } from '../widgets/hooks';
-import { showSnackBar } from '../widgets/snack_bar';
 import { ForgotPasswordPageState } from './password_pages_state';
 import {
-  dialogStyles,
   EmailAddressField,
   PanelButton,
   PasswordPanelPage,
+  showNotice,
+  useSignedOutView,
   useTypedEmail,
 } from './password_panel';
 
@@ -21,47 +18,25 @@ import {
 export function ForgotPasswordPage() {
   const route = useRoute();
   const routeKey = route.key;
-  const isMounted = useIsMounted();
   const email = useTypedEmail(route.params);
-  const [busy, setBusy] = useState(false);
+  const { busy, view } = useSignedOutView();
 
   const state = useMemo(
     () =>
       new ForgotPasswordPageState(
         {
-          isMounted,
-          setBusy,
-          showSnack: (text) => {
-            if (isMounted()) showSnackBar(text);
-          },
+          ...view,
           openCheckEmailDialog: (address) =>
-            void showDialog(
-              (close) => (
-                <>
-                  <Dialog.Title style={dialogStyles.title}>Check Your Email</Dialog.Title>
-                  <Dialog.Content>
-                    <Text style={dialogStyles.line}>
-                      {`If an account exists for ${address}, you will receive a password reset link shortly. Please check your email inbox (and spam folder).`}
-                    </Text>
-                  </Dialog.Content>
-                  <Dialog.Actions>
-                    <Button
-                      onPress={() => {
-                        close();
-                        NavigationService.instance.popRoute(routeKey);
-                      }}
-                    >
-                      OK
-                    </Button>
-                  </Dialog.Actions>
-                </>
-              ),
-              { dismissable: false },
-            ),
+            showNotice({
+              title: 'Check Your Email',
+              text: `If an account exists for ${address}, you will receive a password reset link shortly. Please check your email inbox (and spam folder).`,
+              action: 'OK',
+              then: () => NavigationService.instance.popRoute(routeKey),
+            }),
         },
         new CloudApi(),
       ),
-    [isMounted, routeKey],
+    [view, routeKey],
   );
 
   return (

@@ -2,6 +2,7 @@ import { deferred } from '../../test_support/deferred';
 import { NotAnImageError } from '../platform';
 import { installFakes, type Fakes, type FakeReply, type SentRequest } from '../platform/fakes';
 import { NavigationService } from '../services/navigation_service';
+import { snackColors } from '../theme';
 import {
   LogHarvestModalState,
   type DateRequest,
@@ -96,7 +97,7 @@ describe('the save', () => {
       }),
     ]);
     expect(view.showSnack).toHaveBeenCalledWith('Harvest logged successfully!', {
-      backgroundColor: '#16A34A',
+      backgroundColor: snackColors.success,
       durationMs: 4000,
     });
     expect(view.close).toHaveBeenCalledTimes(1);

@@ -3,6 +3,7 @@ import { mapPositionOf } from '../lib/map_position';
 import { NotAnImageError, platform, type ImageSource } from '../platform';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
+import { snackColors } from '../theme';
 import type { SnackOptions } from '../widgets/snack_bar';
 import { HeldPhotos } from './held_photos';
 import {
@@ -46,8 +47,6 @@ export interface LogHarvestView {
   /** Shows the time picker; null when it is cancelled. */
   pickTime(initial: TimeOfDay): Promise<TimeOfDay | null>;
 }
-
-export const SUCCESS_GREEN = '#16A34A';
 
 /** Ends a save whose form closed while it waited. */
 class Closed extends Error {}
@@ -277,7 +276,7 @@ export class LogHarvestModalState {
       await this.api.postSighting(record);
       if (!this.view.isMounted()) return;
       this.view.showSnack('Harvest logged successfully!', {
-        backgroundColor: SUCCESS_GREEN,
+        backgroundColor: snackColors.success,
         durationMs: 4000,
       });
       // The form stays busy while it closes, so a last tap cannot post again.

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../services/navigation_service';
 import { SightingsStoreProvider } from '../services/stores';
-import { colors, pageStyles } from '../theme';
+import { colors, pageStyles, snackColors } from '../theme';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { BrandAppBar } from '../widgets/brand_app_bar';
 import { CamoBackground } from '../widgets/camo_background';
@@ -43,7 +43,7 @@ function showSaveAwareSnack(text: string, options?: { corrected?: boolean; durat
     showSnackBar(text, {
       bold: true,
       durationMs: 4000,
-      backgroundColor: '#1E3A8A',
+      backgroundColor: snackColors.info,
       detail: { icon: 'brain', text: '🤖 AI is learning from your corrections!' },
     });
   } else showSnackBar(text, { bold: true, durationMs: 2000 });

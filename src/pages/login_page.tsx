@@ -1,31 +1,29 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/simple_svg';
 
 import { settings } from '../config';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
-import { colors, pageStyles } from '../theme';
+import { colors } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
 import { CAMO_IMAGE } from '../widgets/camo_image';
-import { useChildScreenGate, useIsMounted } from '../widgets/hooks';
-import { ScrollView } from '../widgets/scroll';
+import { useChildScreenGate, useIsMounted, useTypedText } from '../widgets/hooks';
+import { ShadeGradient } from '../widgets/shade_gradient';
+import { SignedOutFrame } from '../widgets/signed_out_frame';
 import { showSnackBar } from '../widgets/snack_bar';
+import { emailInputProps, fieldStyle } from '../widgets/text_fields';
 import { LoginPageState, type LoginView } from './login_page_state';
 
 const VERSE =
   '"Now then, take your weapons, your quiver and your bow, and go out to the field and hunt game for me." \u2014 Genesis 27:3';
+
+const LOGIN_SHADE = [
+  [0, 0.85],
+  [0.6, 0.45],
+  [1, 0],
+] as const;
 
 /**
  * The camouflage under a dark gradient that fades out towards the bottom.
@@ -50,16 +48,7 @@ export function LoginBackground() {
           testID="login-background"
         />
       )}
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000" stopOpacity={0.85} />
-            <Stop offset="0.6" stopColor="#000" stopOpacity={0.45} />
-            <Stop offset="1" stopColor="#000" stopOpacity={0} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#fade)" />
-      </Svg>
+      <ShadeGradient id="fade" stops={LOGIN_SHADE} />
     </View>
   );
 }
@@ -81,24 +70,22 @@ export function LoginPage() {
   const isMounted = useIsMounted();
   const screens = useChildScreenGate();
   const routeKey = useRoute().key;
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // The logic reads the fields "at this moment", not as of the last render.
+  const email = useTypedText();
+  const password = useTypedText();
+  const { typed: typedEmail, onChangeText: setEmail } = email;
+  const { typed: typedPassword } = password;
   const [busy, setBusy] = useState(false);
   const [biometricsAvailable, setBiometricsAvailable] = useState(false);
   const [savedPasswordPresent, setSavedPasswordPresent] = useState(false);
-  // The logic reads the fields "at this moment", not as of the last render.
-  const fields = useRef({ email: '', password: '' });
 
   const state = useRef<LoginPageState | null>(null);
   useEffect(() => {
     const view: LoginView = {
       isMounted,
-      email: () => fields.current.email,
-      password: () => fields.current.password,
-      setEmail: (v) => {
-        fields.current.email = v;
-        setEmail(v);
-      },
+      email: typedEmail,
+      password: typedPassword,
+      setEmail,
       setBusy,
       setBiometricsAvailable,
       setSavedPasswordPresent,
@@ -111,120 +98,99 @@ export function LoginPage() {
     };
     state.current = new LoginPageState(view);
     state.current.start();
-  }, [isMounted, routeKey]);
+  }, [isMounted, routeKey, typedEmail, typedPassword, setEmail]);
 
   const { width } = useWindowDimensions();
   const pushWithEmail = (route: string) =>
-    void screens.run(() =>
-      NavigationService.instance.push(route, { email: fields.current.email.trim() }),
-    );
+    void screens.run(() => NavigationService.instance.push(route, { email: typedEmail().trim() }));
 
   return (
-    <View style={pageStyles.screen} testID="login-page">
-      <LoginBackground />
-      <SafeAreaView style={pageStyles.fill} edges={['top', 'bottom']}>
-        <View style={pageStyles.appBar}>
-          <BrandTitle scale={loginTitleScale(width)} />
-        </View>
-        <KeyboardAvoidingView
-          style={pageStyles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <TextInput
-              label="Email"
-              value={email}
-              onChangeText={(v) => {
-                fields.current.email = v;
-                setEmail(v);
-              }}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCapitalize="none"
-              autoCorrect={false}
+    <SignedOutFrame
+      testID="login-page"
+      background={<LoginBackground />}
+      title={<BrandTitle scale={loginTitleScale(width)} />}
+      contentStyle={styles.column}
+    >
+      <TextInput
+        {...emailInputProps}
+        label="Email"
+        value={email.value}
+        onChangeText={setEmail}
+        style={fieldStyle}
+        testID="login-email"
+      />
+      <TextInput
+        label="Password"
+        value={password.value}
+        onChangeText={password.onChangeText}
+        secureTextEntry
+        autoComplete="password"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        returnKeyType="go"
+        onSubmitEditing={() => void state.current?.login()}
+        mode="outlined"
+        style={fieldStyle}
+        testID="login-password"
+      />
+      <View style={styles.linkRow}>
+        <Button mode="text" onPress={() => pushWithEmail(PAGE_ROUTES.lostDevice)}>
+          Lost Device?
+        </Button>
+        <Button mode="text" onPress={() => pushWithEmail(PAGE_ROUTES.forgotPassword)}>
+          Forgot Password?
+        </Button>
+      </View>
+      {busy ? (
+        <ActivityIndicator style={styles.busy} testID="login-busy" />
+      ) : (
+        <>
+          <View style={styles.buttonRow}>
+            <Button
+              mode="contained"
+              style={styles.rowButton}
+              onPress={() => void state.current?.login()}
+            >
+              Sign in
+            </Button>
+            <Button
               mode="outlined"
-              style={styles.field}
-              testID="login-email"
-            />
-            <TextInput
-              label="Password"
-              value={password}
-              onChangeText={(v) => {
-                fields.current.password = v;
-                setPassword(v);
-              }}
-              secureTextEntry
-              autoComplete="password"
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              returnKeyType="go"
-              onSubmitEditing={() => void state.current?.login()}
+              style={styles.rowButton}
+              onPress={() =>
+                void screens.run(() => NavigationService.instance.push('/create-account'))
+              }
+            >
+              Create Account
+            </Button>
+          </View>
+          {biometricsAvailable && savedPasswordPresent ? (
+            <Button
               mode="outlined"
-              style={styles.field}
-              testID="login-password"
-            />
-            <View style={styles.linkRow}>
-              <Button mode="text" onPress={() => pushWithEmail(PAGE_ROUTES.lostDevice)}>
-                Lost Device?
-              </Button>
-              <Button mode="text" onPress={() => pushWithEmail(PAGE_ROUTES.forgotPassword)}>
-                Forgot Password?
-              </Button>
-            </View>
-            {busy ? (
-              <ActivityIndicator style={styles.busy} testID="login-busy" />
-            ) : (
-              <>
-                <View style={styles.buttonRow}>
-                  <Button
-                    mode="contained"
-                    style={styles.rowButton}
-                    onPress={() => void state.current?.login()}
-                  >
-                    Sign in
-                  </Button>
-                  <Button
-                    mode="outlined"
-                    style={styles.rowButton}
-                    onPress={() =>
-                      void screens.run(() => NavigationService.instance.push('/create-account'))
-                    }
-                  >
-                    Create Account
-                  </Button>
-                </View>
-                {biometricsAvailable && savedPasswordPresent ? (
-                  <Button
-                    mode="outlined"
-                    icon="fingerprint"
-                    style={styles.fullButton}
-                    onPress={() => void state.current?.authenticateWithBiometric()}
-                  >
-                    Sign in with biometrics
-                  </Button>
-                ) : null}
-                <View style={styles.orRow}>
-                  <View style={styles.orLine} />
-                  <Text style={styles.orText}>OR</Text>
-                  <View style={styles.orLine} />
-                </View>
-                <Button
-                  mode="outlined"
-                  style={styles.fullButton}
-                  icon={() => <GoogleLogo />}
-                  onPress={() => void state.current?.signInWithGoogle()}
-                >
-                  Sign in with Google
-                </Button>
-              </>
-            )}
-            <Text style={styles.verse}>{VERSE}</Text>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </View>
+              icon="fingerprint"
+              style={styles.fullButton}
+              onPress={() => void state.current?.authenticateWithBiometric()}
+            >
+              Sign in with biometrics
+            </Button>
+          ) : null}
+          <View style={styles.orRow}>
+            <View style={styles.orLine} />
+            <Text style={styles.orText}>OR</Text>
+            <View style={styles.orLine} />
+          </View>
+          <Button
+            mode="outlined"
+            style={styles.fullButton}
+            icon={() => <GoogleLogo />}
+            onPress={() => void state.current?.signInWithGoogle()}
+          >
+            Sign in with Google
+          </Button>
+        </>
+      )}
+      <Text style={styles.verse}>{VERSE}</Text>
+    </SignedOutFrame>
   );
 }
 
@@ -233,7 +199,6 @@ const styles = StyleSheet.create({
   // a wide or tall window partly bare.
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { padding: 24, gap: 12, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  field: { backgroundColor: 'rgba(31,41,55,0.85)' },
   linkRow: { flexDirection: 'row', justifyContent: 'space-between' },
   buttonRow: { flexDirection: 'row', gap: 12 },
   rowButton: { flex: 1 },

@@ -11,8 +11,8 @@ import { colors, pageStyles } from '../theme';
 import { CAMO_IMAGE } from '../widgets/camo_image';
 import { useIsMounted } from '../widgets/hooks';
 import { ScrollView } from '../widgets/scroll';
-import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/simple_svg';
 import { BrandAppBar } from '../widgets/brand_app_bar';
+import { ShadeGradient } from '../widgets/shade_gradient';
 import { LostDevicePageState } from './lost_device_page_state';
 import { EmailAddressField, useTypedEmail } from './password_panel';
 
@@ -28,6 +28,11 @@ export const HOW_IT_WORKS = [
   '5. You can then log in from a new device',
 ].join('\n');
 
+const LOST_DEVICE_SHADE = [
+  [0, 0.7],
+  [1, 0.9],
+] as const;
+
 /** The camouflage aligned to the bottom under a gradient from black at 70 % to 90 %. */
 function LostDeviceBackground() {
   const [failed, setFailed] = useState(false);
@@ -42,15 +47,7 @@ function LostDeviceBackground() {
           onError={() => setFailed(true)}
         />
       )}
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="lost-device-shade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000" stopOpacity={0.7} />
-            <Stop offset="1" stopColor="#000" stopOpacity={0.9} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#lost-device-shade)" />
-      </Svg>
+      <ShadeGradient id="lost-device-shade" stops={LOST_DEVICE_SHADE} />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { MessagesStore } from '../services/messages_store';
 import { SightingsStore } from '../services/sightings_store';
 import type { SnackOptions } from '../widgets/snack_bar';
 import { ManageAccountPageState } from './manage_account_page_state';
-import { FAILURE_RED } from './profile_page_rules';
+import { snackColors } from '../theme';
 
 const BASE = serviceBaseUrl();
 
@@ -197,7 +197,7 @@ describe('delete account', () => {
     const s = newState();
     await s.confirmAndDeleteAccount();
     expect(snacks).toEqual([
-      [`Failed to delete account: Exception: ${message}`, { backgroundColor: FAILURE_RED }],
+      [`Failed to delete account: Exception: ${message}`, { backgroundColor: snackColors.failure }],
     ]);
     expect(stored().secure).toEqual({ auth_token: 'tok', saved_login_pass: 'Tracks#2024' });
     expect(fakes.googleSignIn.signedOut).toBe(0);

@@ -2,7 +2,7 @@ import { errorText } from '../lib/errors';
 import type { AccountService } from '../services/account_service';
 import { cleanUpAfterSignOut } from '../services/sign_out_cleanup';
 import type { SnackOptions } from '../widgets/snack_bar';
-import { FAILURE_RED } from './profile_page_rules';
+import { snackColors } from '../theme';
 
 export const ACCOUNT_DELETED_TEXT = 'Your account has been deleted.';
 const ACCOUNT_DELETED_MS = 4000;
@@ -102,7 +102,7 @@ export class ManageAccountPageState {
       return;
     }
     this.view.showSnack(`Failed to delete account: ${errorText(failure)}`, {
-      backgroundColor: FAILURE_RED,
+      backgroundColor: snackColors.failure,
     });
     this.update((s) => {
       s.deleting = false;

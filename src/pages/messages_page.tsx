@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConversationRecord } from '../services/cloud_api';
 import { useMessagesStore } from '../services/stores';
-import { cardShape, colors, pageStyles } from '../theme';
+import { cardShape, colors, pageStyles, snackColors } from '../theme';
 import { CamoBackground } from '../widgets/camo_background';
 import { confirmDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
@@ -22,7 +22,6 @@ import {
 } from './messages_page_rules';
 import { MessagesPageState, pickConversationUsers } from './messages_page_state';
 
-const ERROR_COLOUR = '#D32F2F';
 
 /** "Delete conversation?": true only for "Delete". */
 function confirmDelete(): Promise<boolean> {
@@ -110,7 +109,7 @@ export function MessagesPage() {
       new MessagesPageState(() => store, {
         isMounted,
         rebuild,
-        showError: (text) => showSnackBar(text, { backgroundColor: ERROR_COLOUR }),
+        showError: (text) => showSnackBar(text, { backgroundColor: snackColors.failure }),
         confirmDelete,
         pickUsers: pickConversationUsers,
       }),

@@ -1,13 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
 
-import { colors, pageStyles } from '../theme';
+import { colors } from '../theme';
 import { BrandTitle } from '../widgets/brand_title';
-import { CamoBackground } from '../widgets/camo_background';
-import { ScrollView } from '../widgets/scroll';
+import { CamoLayer } from '../widgets/camo_background';
+import { showDialog } from '../widgets/dialogs';
+import { useIsMounted, useTypedText } from '../widgets/hooks';
+import { SignedOutFrame } from '../widgets/signed_out_frame';
+import { showSnackBar } from '../widgets/snack_bar';
+import { emailInputProps, fieldStyle } from '../widgets/text_fields';
+import type { SignedOutView } from './password_pages_state';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -26,33 +30,19 @@ export function PasswordPanelPage({
   children: ReactNode;
 }) {
   return (
-    <View style={pageStyles.screen} testID={testID}>
-      <CamoBackground>
-        <SafeAreaView style={pageStyles.fill} edges={['top', 'bottom']}>
-          <View style={pageStyles.appBar}>
-            <BrandTitle />
-          </View>
-          <KeyboardAvoidingView
-            style={pageStyles.fill}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          >
-            <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-              <View style={styles.panel}>
-                <MaterialCommunityIcons
-                  name={icon}
-                  size={64}
-                  color={colors.white}
-                  style={styles.icon}
-                />
-                <Text style={styles.title}>{title}</Text>
-                <Text style={styles.lead}>{lead}</Text>
-                {children}
-              </View>
-            </ScrollView>
-          </KeyboardAvoidingView>
-        </SafeAreaView>
-      </CamoBackground>
-    </View>
+    <SignedOutFrame
+      testID={testID}
+      background={<CamoLayer />}
+      title={<BrandTitle />}
+      contentStyle={styles.centre}
+    >
+      <View style={styles.panel}>
+        <MaterialCommunityIcons name={icon} size={64} color={colors.white} style={styles.icon} />
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.lead}>{lead}</Text>
+        {children}
+      </View>
+    </SignedOutFrame>
   );
 }
 
@@ -133,8 +123,6 @@ export function PasswordField({
   );
 }
 
-export const fieldStyle = { backgroundColor: 'rgba(31,41,55,0.85)' };
-
 /**
  * The account pages' e-mail address field: an envelope, an e-mail keyboard, no
  * corrections. Other props (a placeholder, an error, a ref) pass through.
@@ -142,13 +130,8 @@ export const fieldStyle = { backgroundColor: 'rgba(31,41,55,0.85)' };
 export function EmailAddressField(props: ComponentProps<typeof TextInput>) {
   return (
     <TextInput
+      {...emailInputProps}
       label="Email Address"
-      keyboardType="email-address"
-      autoComplete="email"
-      textContentType="emailAddress"
-      autoCapitalize="none"
-      autoCorrect={false}
-      mode="outlined"
       style={fieldStyle}
       left={<TextInput.Icon icon="email" />}
       {...props}
@@ -162,13 +145,65 @@ export function EmailAddressField(props: ComponentProps<typeof TextInput>) {
  */
 export function useTypedEmail(params: object | undefined) {
   const given = (params as { email?: unknown } | undefined)?.email;
-  const [value, setValue] = useState(typeof given === 'string' ? given : '');
-  const typed = useRef(value);
-  const onChangeText = useCallback((v: string) => {
-    typed.current = v;
-    setValue(v);
-  }, []);
-  return { value, onChangeText, typed: () => typed.current };
+  return useTypedText(typeof given === 'string' ? given : '');
+}
+
+/**
+ * What the forgot-password and reset-password logic drives on its page: the
+ * busy button, and snack bars shown only while the page is shown.
+ */
+export function useSignedOutView(): { busy: boolean; view: SignedOutView } {
+  const isMounted = useIsMounted();
+  const [busy, setBusy] = useState(false);
+  const view = useMemo<SignedOutView>(
+    () => ({
+      isMounted,
+      setBusy,
+      showSnack: (text) => {
+        if (isMounted()) showSnackBar(text);
+      },
+    }),
+    [isMounted],
+  );
+  return { busy, view };
+}
+
+/**
+ * A notice with one button, which alone closes it (a tap outside does not)
+ * and then goes on with `then`.
+ */
+export function showNotice({
+  title,
+  text,
+  action,
+  then,
+}: {
+  title: string;
+  text: string;
+  action: string;
+  then: () => void;
+}): void {
+  void showDialog(
+    (close) => (
+      <>
+        <Dialog.Title style={dialogStyles.title}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={dialogStyles.line}>{text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => {
+              close();
+              then();
+            }}
+          >
+            {action}
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissable: false },
+  );
 }
 
 export const dialogStyles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { installFakes, type Fakes } from '../platform/fakes';
 import { NavigationService } from '../services/navigation_service';
+import { snackColors } from '../theme';
 import { PredictabilityPageState, type PredictabilityView } from './predictability_page_state';
 
 const BASE = 'http://127.0.0.1:8787';
@@ -40,7 +41,7 @@ it('keeps the previous cards and says so in red when a reload fails', async () =
   expect(state.loading).toBe(false);
   expect(view.showSnack).toHaveBeenCalledWith(
     'Failed to load predictions: Exception: Fetch my sightings failed: 500 down',
-    { backgroundColor: '#D32F2F' },
+    { backgroundColor: snackColors.failure },
   );
 });
 

@@ -3,6 +3,7 @@ import { errorText } from '../lib/errors';
 import { NewestLoad } from '../lib/newest_load';
 import { CloudApi } from '../services/cloud_api';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
+import { snackColors } from '../theme';
 import type { SnackOptions } from '../widgets/snack_bar';
 import { predictionsOf, type Prediction } from './predictability_rules';
 import type { ViewSightingsPageParams } from './view_sightings_page_state';
@@ -50,7 +51,7 @@ export class PredictabilityPageState {
       if (!this.view.isMounted() || !isNewest()) return;
       this.update((s) => void (s.loading = false));
       this.view.showSnack(`Failed to load predictions: ${errorText(e)}`, {
-        backgroundColor: '#D32F2F',
+        backgroundColor: snackColors.failure,
       });
     }
   }

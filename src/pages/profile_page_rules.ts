@@ -2,9 +2,6 @@ import { isPresent, textOf, textOrEmpty } from '../lib/values';
 import type { CurrentUserRecord } from '../services/account_service';
 import { uploadFileNameOf } from '../services/cloud_api';
 
-export const SUCCESS_GREEN = '#16A34A';
-export const FAILURE_RED = '#D32F2F';
-
 /** The size and JPEG quality a new avatar is picked at. */
 export const AVATAR_LIMITS = { maxWidth: 512, maxHeight: 512, quality: 85 } as const;
 

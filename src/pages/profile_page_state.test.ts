@@ -4,7 +4,7 @@ import { deferred } from '../../test_support/deferred';
 import { CloudApi } from '../services/cloud_api';
 import type { SnackOptions } from '../widgets/snack_bar';
 import { ProfilePageState } from './profile_page_state';
-import { FAILURE_RED, SUCCESS_GREEN } from './profile_page_rules';
+import { snackColors } from '../theme';
 
 const BASE = serviceBaseUrl();
 const ANN = {
@@ -104,7 +104,7 @@ describe('save', () => {
       auth_email: 'annie@x.test',
       auth_photo_url: ANN.photoUrl,
     });
-    expect(snacks).toEqual([['Profile updated', { backgroundColor: SUCCESS_GREEN }]]);
+    expect(snacks).toEqual([['Profile updated', { backgroundColor: snackColors.success }]]);
     expect(s.saving).toBe(false);
   });
 
@@ -127,7 +127,7 @@ describe('save', () => {
     expect(snacks).toEqual([
       [
         'Update failed: Exception: Update profile failed: 409 taken',
-        { backgroundColor: FAILURE_RED },
+        { backgroundColor: snackColors.failure },
       ],
     ]);
     expect(prefs()).toEqual({});
@@ -187,7 +187,7 @@ describe('pickAvatar', () => {
     expect(fakes.imageCache.evicted).toEqual([ANN.photoUrl, busted]);
     expect(prefs().auth_photo_url).toBe(busted);
     expect([s.photoUrl, s.previewUri]).toEqual([busted, PICKED.uri]);
-    expect(snacks).toEqual([['Avatar updated', { backgroundColor: SUCCESS_GREEN }]]);
+    expect(snacks).toEqual([['Avatar updated', { backgroundColor: snackColors.success }]]);
   });
 
   it('cancelling the gallery changes and shows nothing', async () => {
@@ -214,7 +214,7 @@ describe('pickAvatar', () => {
     fakes.imagePicker.result = PICKED;
     arrange();
     await s.pickAvatar();
-    expect(snacks).toEqual([[text, { backgroundColor: FAILURE_RED }]]);
+    expect(snacks).toEqual([[text, { backgroundColor: snackColors.failure }]]);
     expect(s.photoUrl).toBe(ANN.photoUrl);
     expect(prefs().auth_photo_url).toBe(ANN.photoUrl);
     expect(s.previewUri).toBe(fakes.imagePicker.result instanceof Error ? null : PICKED.uri);

@@ -2,16 +2,15 @@ import { errorText } from '../lib/errors';
 import { platform } from '../platform';
 import { AUTH_EMAIL_KEY, AUTH_PHOTO_URL_KEY, AUTH_USERNAME_KEY } from '../services/account_service';
 import type { CloudApi } from '../services/cloud_api';
+import { snackColors } from '../theme';
 import type { SnackOptions } from '../widgets/snack_bar';
 import { HeldPhotos } from './held_photos';
 import {
   AVATAR_LIMITS,
   avatarFileNameOf,
   cacheBustedUrl,
-  FAILURE_RED,
   profileFieldsOf,
   type ProfileFields,
-  SUCCESS_GREEN,
   validateDisplayName,
   validateProfileEmail,
 } from './profile_page_rules';
@@ -125,10 +124,10 @@ export class ProfilePageState {
         [AUTH_EMAIL_KEY, email],
         [AUTH_PHOTO_URL_KEY, this.photoUrl],
       ]);
-      if (this.shown) this.view.showSnack('Profile updated', { backgroundColor: SUCCESS_GREEN });
+      if (this.shown) this.view.showSnack('Profile updated', { backgroundColor: snackColors.success });
     } catch (e) {
       if (this.shown) {
-        this.view.showSnack(`Update failed: ${errorText(e)}`, { backgroundColor: FAILURE_RED });
+        this.view.showSnack(`Update failed: ${errorText(e)}`, { backgroundColor: snackColors.failure });
       }
     } finally {
       if (this.shown) {
@@ -171,7 +170,7 @@ export class ProfilePageState {
     } catch (e) {
       if (this.shown) {
         this.view.showSnack(`Avatar upload failed: ${errorText(e)}`, {
-          backgroundColor: FAILURE_RED,
+          backgroundColor: snackColors.failure,
         });
       }
       return;
@@ -191,6 +190,6 @@ export class ProfilePageState {
     this.update((s) => {
       s.photoUrl = busted;
     });
-    this.view.showSnack('Avatar updated', { backgroundColor: SUCCESS_GREEN });
+    this.view.showSnack('Avatar updated', { backgroundColor: snackColors.success });
   }
 }

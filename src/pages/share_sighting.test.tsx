@@ -1,8 +1,7 @@
 import { AppError } from '../lib/errors';
 import type { CloudApi } from '../services/cloud_api';
+import { snackColors } from '../theme';
 import {
-  SHARE_FAILURE_COLOUR,
-  SHARE_SUCCESS_COLOUR,
   shareSighting,
   type ShareSteps,
   type ShareStore,
@@ -51,7 +50,7 @@ it.each([
   const r = run(ids, store);
   await r.done;
   expect(calls).toEqual(ids.flatMap((id) => [`start ${id}`, `send c-${id} link`]));
-  expect(r.snacks).toEqual([[snack, SHARE_SUCCESS_COLOUR]]);
+  expect(r.snacks).toEqual([[snack, snackColors.success]]);
 });
 
 it('stops at the user that fails: the first keeps the message, the third gets none', async () => {
@@ -62,7 +61,7 @@ it('stops at the user that fails: the first keeps the message, the third gets no
   expect(r.snacks).toEqual([
     [
       'Failed to share sighting: Exception: Start conversation failed: 500 down',
-      SHARE_FAILURE_COLOUR,
+      snackColors.failure,
     ],
   ]);
 });

@@ -6,7 +6,7 @@ import type { JsonMap } from '../lib/values';
 import type { CloudApi } from '../services/cloud_api';
 import type { MessagesStore } from '../services/messages_store';
 import { MessagesStoreProvider } from '../services/stores';
-import { colors } from '../theme';
+import { colors, snackColors } from '../theme';
 import { showSnackBar } from '../widgets/snack_bar';
 import { pickUsers } from './user_picker_dialog';
 
@@ -19,9 +19,6 @@ export interface ShareContext {
 
 /** The part of the messages store that sharing uses. */
 export type ShareStore = Pick<MessagesStore, 'ensureConversationWith' | 'sendMessage'>;
-
-export const SHARE_SUCCESS_COLOUR = '#388E3C';
-export const SHARE_FAILURE_COLOUR = '#D32F2F';
 
 /** The screen-side steps of a share, apart for tests. */
 export interface ShareSteps {
@@ -89,8 +86,8 @@ export async function shareSighting(
     }
   } catch (e) {
     if (context.isMounted())
-      steps.showSnack(`Failed to share sighting: ${errorText(e)}`, SHARE_FAILURE_COLOUR);
+      steps.showSnack(`Failed to share sighting: ${errorText(e)}`, snackColors.failure);
     return;
   }
-  if (context.isMounted()) steps.showSnack(sharedText(chosen.ids.length), SHARE_SUCCESS_COLOUR);
+  if (context.isMounted()) steps.showSnack(sharedText(chosen.ids.length), snackColors.success);
 }

@@ -1,6 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
 
-import type { AudioPlayback, AudioPlayer, AudioReleaseMode } from './types';
+import { AudioPlayerBase } from './audio_player_base';
+import type { AudioPlayback, AudioReleaseMode } from './types';
 
 type LibraryPlayer = ReturnType<typeof createAudioPlayer>;
 
@@ -10,17 +11,14 @@ type LibraryPlayer = ReturnType<typeof createAudioPlayer>;
  * status with an error, so `play` settles on the first status that says
  * either (or when the playback is stopped or replaced first).
  */
-class NativeAudioPlayer implements AudioPlayer {
+class NativeAudioPlayer extends AudioPlayerBase {
   private readonly player: LibraryPlayer = createAudioPlayer(null);
-  private readonly completions = new Set<() => void>();
   private readonly statusSubscription: { remove(): void };
   private loadedAsset: number | null = null;
   private pending: { resolve: () => void; reject: (e: Error) => void } | null = null;
-  private released = false;
-  /** Counts plays and stops, so a play that waited on the seek can tell it was cut short. */
-  private generation = 0;
 
   constructor() {
+    super();
     this.statusSubscription = this.player.addListener('playbackStatusUpdate', (s) =>
       this.onStatus(s),
     );
@@ -30,9 +28,7 @@ class NativeAudioPlayer implements AudioPlayer {
     this.player.loop = mode === 'loop';
   }
 
-  async play(asset: number) {
-    if (this.released) throw new Error('The player has been released');
-    const mine = ++this.generation;
+  protected async start(asset: number, cutShort: () => boolean) {
     this.settle();
     if (this.loadedAsset !== asset) {
       this.player.replace(asset);
@@ -41,7 +37,7 @@ class NativeAudioPlayer implements AudioPlayer {
       // A clip that ended stays at its end: play it from the start again.
       await this.player.seekTo(0);
       // Stopped, replaced by another play or released meanwhile: settled as stopped.
-      if (this.released || mine !== this.generation) return;
+      if (cutShort()) return;
     }
     await new Promise<void>((resolve, reject) => {
       this.pending = { resolve, reject };
@@ -49,25 +45,13 @@ class NativeAudioPlayer implements AudioPlayer {
     });
   }
 
-  async stop() {
-    this.generation += 1;
+  protected halt() {
     this.settle();
     if (!this.released) this.player.pause();
   }
 
-  onComplete(listener: () => void) {
-    this.completions.add(listener);
-    return () => {
-      this.completions.delete(listener);
-    };
-  }
-
-  release() {
-    if (this.released) return;
-    this.released = true;
-    this.generation += 1;
+  protected dispose() {
     this.settle();
-    this.completions.clear();
     this.statusSubscription.remove();
     this.player.remove();
   }
@@ -85,7 +69,7 @@ class NativeAudioPlayer implements AudioPlayer {
     else if (status.playing) this.settle();
     if (status.didJustFinish) {
       this.settle();
-      for (const l of [...this.completions]) l();
+      this.completed();
     }
   }
 }

@@ -5,21 +5,19 @@
  */
 import { Asset } from 'expo-asset';
 
-import type { AudioPlayback, AudioPlayer, AudioReleaseMode } from './types';
+import { AudioPlayerBase } from './audio_player_base';
+import type { AudioPlayback, AudioReleaseMode } from './types';
 
 const AUDIO_ELEMENT_ATTRIBUTE = 'data-app-audio';
 
 let created = 0;
 
-class WebAudioPlayer implements AudioPlayer {
+class WebAudioPlayer extends AudioPlayerBase {
   private readonly element: HTMLAudioElement;
-  private readonly completions = new Set<() => void>();
   private plays = 0;
-  /** Counts plays and stops, so a play cut short by a stop is not a failure. */
-  private generation = 0;
-  private released = false;
 
   constructor() {
+    super();
     created += 1;
     const element = document.createElement('audio');
     element.id = `app-audio-${created}`;
@@ -36,9 +34,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.element.loop = mode === 'loop';
   }
 
-  async play(asset: number) {
-    if (this.released) throw new Error('The player has been released');
-    const generation = ++this.generation;
+  protected async start(asset: number, cutShort: () => boolean) {
     const uri = Asset.fromModule(asset).uri;
     if (this.element.getAttribute('src') !== uri) this.element.src = uri;
     this.element.currentTime = 0;
@@ -48,39 +44,25 @@ class WebAudioPlayer implements AudioPlayer {
       await this.element.play();
     } catch (e) {
       // Stopped (or released) before it started: no failure of the play.
-      if (generation !== this.generation) return;
+      if (cutShort()) return;
       throw e instanceof Error ? e : new Error(String(e));
     }
   }
 
-  async stop() {
-    this.generation += 1;
+  protected halt() {
     this.element.pause();
     // Where the element knows its length, back to the start; a fresh element
     // that has not loaded yet refuses the seek and starts at 0 anyway.
     if (this.element.readyState > 0) this.element.currentTime = 0;
   }
 
-  onComplete(listener: () => void) {
-    this.completions.add(listener);
-    return () => {
-      this.completions.delete(listener);
-    };
-  }
-
-  release() {
-    if (this.released) return;
-    this.released = true;
-    this.generation += 1;
-    this.completions.clear();
+  protected dispose() {
     this.element.removeEventListener('ended', this.onEnded);
     this.element.pause();
     this.element.remove();
   }
 
-  private readonly onEnded = () => {
-    for (const l of [...this.completions]) l();
-  };
+  private readonly onEnded = () => this.completed();
 }
 
 export function createAudioPlayback(): AudioPlayback {

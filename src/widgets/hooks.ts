@@ -19,6 +19,23 @@ export function useIsMounted(): () => boolean {
 }
 
 /**
+ * A text field's text for logic that reads it as it is at this moment (at a
+ * tap, after a wait), not as of the last render: `value` draws the field,
+ * `onChangeText` is both the field's change handler and the way the logic
+ * fills it, and `typed()` reads what is typed now.
+ */
+export function useTypedText(initial = '') {
+  const [value, setValue] = useState(initial);
+  const current = useRef(value);
+  const onChangeText = useCallback((v: string) => {
+    current.current = v;
+    setValue(v);
+  }, []);
+  const typed = useCallback(() => current.current, []);
+  return { value, onChangeText, typed };
+}
+
+/**
  * The key of the route whose screen draws this part (an app bar's Back
  * closes that route, not whatever lies on top); undefined outside a navigator.
  */

@@ -2,10 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, snackColors } from '../theme';
 import { SNACK_DURATION_MS, type SnackMessage } from './snack_message';
-
-const DEFAULT_BACKGROUND = '#323232';
 
 /** The toolkit's snack bar that the root snack-bar host draws. */
 function SnackBarFrame({
@@ -30,7 +28,7 @@ function SnackBarFrame({
           ? { label: message.action, onPress: () => undefined, textColor: colors.accent }
           : undefined
       }
-      style={{ backgroundColor: message?.backgroundColor ?? DEFAULT_BACKGROUND }}
+      style={{ backgroundColor: message?.backgroundColor ?? snackColors.plain }}
       theme={{ colors: { inverseOnSurface: colors.white } }}
       testID="snack-bar"
     >
