@@ -78,6 +78,9 @@ const STAND_IN_PAGE = 1000;
  * Answers the app's list requests with every record the stand-in has for
  * them, read page by page from the stand-in with the app's own headers.
  */
+/** How many records the last widened reply of each list path held. */
+const replySizes = new Map<string, number>();
+
 async function widenLists(page: Page, backend: string): Promise<void> {
   const origin = new URL(backend).origin;
   const cache = new Map<string, string>();
@@ -100,6 +103,7 @@ async function widenLists(page: Page, backend: string): Promise<void> {
         if (items.length >= data.total || data.items.length === 0) {
           body = JSON.stringify({ items, page: 1, size: items.length, total: items.length });
           cache.set(key, body);
+          replySizes.set(url.pathname, items.length);
         }
       }
       first ??= await route.fetch();
@@ -280,6 +284,7 @@ async function hitList(page: Page) {
     page.getByTestId('tile-Hit List').click(),
   );
   printWork('Hit List, reply → first tiles drawn', w, 100, await mounted(page, 'hit-tile'));
+  console.log(`  ${replySizes.get('/sightings/hit-list') ?? 0} records in the reply`);
   const again = await replyToRows(page, '/sightings/hit-list\\?', 'hit-tile', async () => {
     await page.getByTestId('time-filter').click();
     await page.getByTestId('time-filter-This Year').click();
