@@ -17,12 +17,13 @@ import {
   scrollThrough,
 } from './list_probe';
 import { devCall } from './photo';
-import { target } from './stats';
+import { median, spread, target } from './stats';
 import { workDuring, type Work } from './trace';
 
 export const LIST_EMAIL = 'heavy@example.com';
 export const LIST_PASSWORD = 'heavy-hunter-1';
 const RECORDS = 10_000;
+const HEAT_RUNS = 5;
 /** Every fifth record is a harvest, and every fifth of the others is on the hit list. */
 const HARVEST_EVERY = 5;
 
@@ -243,17 +244,27 @@ async function heatMap(page: Page) {
     opened,
     200,
   );
-  await page.getByTestId('heat-map-button').click();
-  await page.waitForFunction(HEAT_OFF);
-  await page.waitForTimeout(500);
-  const again = await replyToRows(
-    page,
-    '/sightings\\?',
-    'sightings-map',
-    () => page.getByTestId('heat-map-button').click(),
-    HEAT_DRAWN,
+  // Switched off and on again: the reply's work without the map's own first draw.
+  const again: Work[] = [];
+  for (let i = 0; i < HEAT_RUNS; i++) {
+    await page.getByTestId('heat-map-button').click();
+    await page.waitForFunction(HEAT_OFF);
+    await page.waitForTimeout(500);
+    again.push(
+      await replyToRows(
+        page,
+        '/sightings\\?',
+        'sightings-map',
+        () => page.getByTestId('heat-map-button').click(),
+        HEAT_DRAWN,
+      ),
+    );
+  }
+  const busy = again.map((w) => w.busy);
+  console.log(
+    `  heat map switched on again: reply → heat-map data built and drawn: ${spread(busy, 'ms', 'runs')} ` +
+      `of main-thread work (${target(median(busy), 200, 'ms')}); longest task ${ms(Math.max(...again.map((w) => w.longest)))}`,
   );
-  printWork(`  heat map switched on again: reply → heat-map data built and drawn`, again, 200);
   await goHome(page);
 }
 
