@@ -34,9 +34,10 @@ export interface HeapReading {
   heap: number;
   nodes: number;
   listeners: number;
+  intervals: number;
 }
 
-async function readHeap(cdp: CDPSession, round: number): Promise<HeapReading> {
+async function readHeap(page: Page, cdp: CDPSession, round: number): Promise<HeapReading> {
   // Twice: what the first collection frees can hold more that only the next one finds.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -45,7 +46,14 @@ async function readHeap(cdp: CDPSession, round: number): Promise<HeapReading> {
     nodes: number;
     jsEventListeners: number;
   };
-  return { round, heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  const intervals = (await page.evaluate('window.__liveIntervals()')) as number;
+  return {
+    round,
+    heap: usedSize,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+    intervals,
+  };
 }
 
 /** Waits until a page has no progress ring left, or a while has passed. */
@@ -75,6 +83,23 @@ const PICKER = `(() => {
     }
     return plain.call(this, e);
   };
+})()`;
+
+/** Counts the intervals still running: one a screen leaves behind would show as a rising count. */
+const INTERVALS = `(() => {
+  const live = new Set();
+  const set = window.setInterval;
+  const clear = window.clearInterval;
+  window.setInterval = function (...args) {
+    const id = set.apply(this, args);
+    live.add(id);
+    return id;
+  };
+  window.clearInterval = function (id) {
+    live.delete(id);
+    return clear.call(this, id);
+  };
+  window.__liveIntervals = () => live.size;
 })()`;
 
 async function choosePhoto(page: Page) {
@@ -119,6 +144,7 @@ export async function memoryWalk(browser: Browser, backend: string, web: string)
     await context.grantPermissions(['geolocation', 'camera', 'microphone']);
     await context.setGeolocation({ latitude: 44.5, longitude: -110.26 });
     await context.addInitScript(PICKER);
+    await context.addInitScript(INTERVALS);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${web}/`);
@@ -135,10 +161,10 @@ export async function memoryWalk(browser: Browser, backend: string, web: string)
     for (let round = 1; round <= ROUNDS; round++) {
       await walkOnce(page);
       if (!READ_AT.has(round)) continue;
-      const r = await readHeap(cdp, round);
+      const r = await readHeap(page, cdp, round);
       readings.push(r);
       console.log(
-        `after round ${round}: JS heap ${mb(r.heap)}; DOM nodes ${r.nodes}; JS event listeners ${r.listeners}`,
+        `after round ${round}: JS heap ${mb(r.heap)}; DOM nodes ${r.nodes}; JS event listeners ${r.listeners}; intervals running ${r.intervals}`,
       );
     }
     const tenth = readings.find((r) => r.round === 10);
