@@ -16,6 +16,7 @@ import {
   mounted,
   scrollThrough,
 } from './list_probe';
+import { OUT } from './build';
 import { devCall } from './photo';
 import { median, spread, target } from './stats';
 import { workDuring, type Work } from './trace';
@@ -217,6 +218,8 @@ async function sightingsList(page: Page) {
     printWork(`${choice} "${option}" → rows redrawn`, w, 100, await mounted(page, 'sighting-row'));
     console.log(`  ${await page.getByTestId('sightings-count').textContent()}`);
   }
+  // For a look at what was measured: the community list, unfiltered, at the top.
+  await page.screenshot({ path: `${OUT}/lists-all-sightings.png` });
   await printScroll(page, 'All Sightings', 'sightings-list', 'sighting-row');
   await goHome(page);
 }
