@@ -44,7 +44,8 @@ export interface PhotoFigures {
   uploads: number[];
 }
 
-async function devCall(backend: string, method: string, path: string, body?: unknown) {
+/** A call to the stand-in's own routes; fails on any status but 2xx. */
+export async function devCall(backend: string, method: string, path: string, body?: unknown) {
   const reply = await fetch(`${backend}${path}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },

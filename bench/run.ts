@@ -19,7 +19,9 @@ import {
   type WebSizes,
 } from './build';
 import { heatMapBuildTimes } from './heatmap';
+import { listFigures } from './lists';
 import { coldLoads, type LoadRun } from './loads';
+import { memoryWalk } from './memory';
 import { messagingFigures } from './messaging';
 import { makePhotos, photoPipeline } from './photo';
 import { predictionTimes } from './predictions';
@@ -171,6 +173,9 @@ async function run() {
     const floor = (xs: (number | null)[]) => xs.map((v) => v ?? 16);
     const r = ratio(median(floor(formKeys)), median(floor(loginKeys)));
     console.log(`  ratio of medians ${x(r)} (${target(r, 1.5)})`);
+
+    await listFigures(browser, BACKEND, WEB);
+    await memoryWalk(browser, BACKEND, WEB);
   } finally {
     await browser.close();
     web.close();

@@ -69,3 +69,66 @@ describe('decodeBodyLeniently', () => {
     expect(decodeBodyLeniently(body, type)).toBe(expected);
   });
 });
+
+describe('decodeUtf8 with and without the platform decoder', () => {
+  type Decode = (b: Uint8Array) => string;
+  /** The module loaded afresh with `TextDecoder` as given (undefined: none at all). */
+  function loadWith(decoder: unknown): Decode {
+    const saved = globalThis.TextDecoder;
+    let decode: Decode | undefined;
+    Object.defineProperty(globalThis, 'TextDecoder', {
+      value: decoder,
+      configurable: true,
+      writable: true,
+    });
+    try {
+      jest.isolateModules(() => {
+        decode = (jest.requireActual('./charset') as { decodeUtf8: Decode }).decodeUtf8;
+      });
+    } finally {
+      Object.defineProperty(globalThis, 'TextDecoder', {
+        value: saved,
+        configurable: true,
+        writable: true,
+      });
+    }
+    return decode!;
+  }
+  /** A decoder that, like some engines', takes the fatal option but puts U+FFFD in place of bad bytes. */
+  const replacing = new TextDecoder('utf-8');
+  class LenientDecoder {
+    decode(b: Uint8Array): string {
+      return replacing.decode(b);
+    }
+  }
+  const outcome = (decode: Decode, b: Uint8Array) => {
+    try {
+      return decode(b);
+    } catch (e) {
+      // Each fresh load has its own error classes: compared by name and text.
+      return String(e);
+    }
+  };
+  const cases: [string, Uint8Array][] = [
+    ['plain ASCII', utf8('{"label":"Elk"}')],
+    ['two-, three- and four-byte characters', utf8('Bück € 🦌')],
+    ['a byte-order mark, dropped once', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x41)],
+    ['a lone continuation byte', bytes(0x41, 0x80)],
+    ['a truncated sequence', bytes(0x41, 0x42, 0xc3)],
+    ['an overlong encoding', bytes(0xc0, 0xaf)],
+    ['a surrogate', bytes(0xed, 0xa0, 0x80)],
+    ['beyond U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
+  ];
+
+  it.each(cases)('%s reads alike on every path', (_name, body) => {
+    const own = outcome(loadWith(undefined), body);
+    expect(outcome(loadWith(globalThis.TextDecoder), body)).toBe(own);
+    expect(outcome(loadWith(LenientDecoder), body)).toBe(own);
+  });
+
+  it('names the offset of a bad byte with the platform decoder in place', () => {
+    expect(outcome(decodeUtf8, bytes(0x41, 0x42, 0xc3))).toBe(
+      String(new FormatError('Unexpected UTF-8 byte at offset 3')),
+    );
+  });
+});

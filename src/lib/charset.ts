@@ -40,8 +40,44 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+interface Utf8Reader {
+  decode(bytes: Uint8Array): string;
+}
+
+/**
+ * The platform's own decoder, many times quicker than ours on a large list
+ * reply, when it is strict: one that would put replacement characters in
+ * place of bad bytes is left unused. Like ours, it drops a leading
+ * byte-order mark.
+ */
+const nativeUtf8: Utf8Reader | null = (() => {
+  try {
+    if (typeof TextDecoder !== 'function') return null;
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    try {
+      decoder.decode(new Uint8Array([0x80]));
+      return null;
+    } catch {
+      return decoder;
+    }
+  } catch {
+    return null;
+  }
+})();
+
 /** Strict UTF-8: a malformed sequence is an error, never a replacement char. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (nativeUtf8 !== null) {
+    try {
+      return nativeUtf8.decode(bytes);
+    } catch {
+      // Read again byte by byte below, for an error that names the offset.
+    }
+  }
+  return decodeUtf8Bytes(bytes);
+}
+
+function decodeUtf8Bytes(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = '';
   const bad = (at: number) => new FormatError(`Unexpected UTF-8 byte at offset ${at}`);
