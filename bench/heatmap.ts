@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { JsonMap } from '../src/lib/values';
 import { createHeatMapData } from '../src/pages/map_page_rules';
-import { median } from './stats';
+import { median, ratio, target } from './stats';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SIZES = [1_000, 10_000, 100_000];
@@ -52,6 +52,7 @@ export function syntheticSightings(count: number, now: number): JsonMap[] {
 
 export function heatMapBuildTimes(): void {
   const now = Date.now();
+  const perRecord = new Map<number, number>();
   for (const size of SIZES) {
     const records = syntheticSightings(size, now);
     for (let i = 0; i < 3; i++) createHeatMapData(records, now); // warm-up
@@ -63,11 +64,17 @@ export function heatMapBuildTimes(): void {
       times.push(performance.now() - start);
     }
     const ms = median(times);
+    perRecord.set(size, (ms * 1e6) / size);
     console.log(
       `heat-map build, ${size} records (${points} points): median ${ms.toFixed(2)} ms over ${RUNS} runs, ` +
         `${((ms * 1e6) / size).toFixed(0)} ns per record`,
     );
   }
+  // Linear means the per-record cost stays put as the records grow tenfold.
+  const growth = ratio(perRecord.get(100_000)!, perRecord.get(10_000)!);
+  console.log(
+    `  per record at 100k against 10k: ${growth.toFixed(2)}× (${target(growth, 1.2)})`,
+  );
 }
 
 if (require.main === module) heatMapBuildTimes();

@@ -1,4 +1,5 @@
 import { mapPosition, type MapPosition } from '../lib/map_position';
+import { PlaceTable } from '../lib/place_table';
 import {
   isJsonMap,
   isPresent,
@@ -107,44 +108,45 @@ function epochMsOf(raw: JsonValue | undefined): number | null {
   return Number.isInteger(at) && Math.abs(at) <= MAX_EPOCH_MS ? at : null;
 }
 
-/** Positions that round to the same six decimals are one place. */
-export function placeKey(p: MapPosition): string {
-  return `${p.latitude.toFixed(6)}_${p.longitude.toFixed(6)}`;
-}
-
 /**
  * The heat-map points: one per place, weighted 1 plus the recency per record
  * there (clamped into 1..10), each nudged off its place by a small step that
  * cycles with its order, so neighbouring places do not stack on one pixel.
  */
 export function createHeatMapData(records: readonly JsonMap[], now = Date.now()): HeatPoint[] {
-  if (records.length === 0) return [];
-  const positions: (MapPosition | null)[] = new Array(records.length);
-  const keys: string[] = new Array(records.length);
-  const weights = new Map<string, number>();
+  // One pass: a place's point sits at its first record and takes its turn in
+  // the order places first appear, so only the places are kept, never a
+  // position or key per record (at a community's scale those would outlive
+  // the young heap and make the build grow faster than the records).
+  const places = new PlaceTable();
+  const firsts: MapPosition[] = [];
+  const weights: number[] = [];
   for (let i = 0; i < records.length; i++) {
     const record = records[i]!;
     const p = extractCoordinates(record);
-    positions[i] = p;
     if (!p) continue;
-    const key = placeKey(p);
-    keys[i] = key;
-    weights.set(key, (weights.get(key) ?? 0) + 1 + recencyWeight(record, now));
+    const slot = places.slotOf(p);
+    if (slot === firsts.length) {
+      firsts.push(p);
+      weights.push(0);
+    }
+    // Added in this order (count, then recency) so the sums stay exactly as before.
+    weights[slot] = weights[slot]! + 1 + recencyWeight(record, now);
   }
 
-  const points: HeatPoint[] = [];
-  const placed = new Set<string>();
-  for (let i = 0; i < records.length; i++) {
-    const p = positions[i];
-    const key = keys[i];
-    if (!p || key === undefined || placed.has(key)) continue;
-    placed.add(key);
-    const n = placed.size;
+  const points: HeatPoint[] = new Array(firsts.length);
+  for (let slot = 0; slot < firsts.length; slot++) {
+    const p = firsts[slot]!;
+    const n = slot + 1;
     const shifted = mapPosition(
       p.latitude + ((n % 7) - 3) * JITTER_STEP,
       p.longitude + ((n % 5) - 2) * JITTER_STEP,
     );
-    points.push({ ...shifted, weight: Math.min(10, Math.max(1, weights.get(key) ?? 1)) });
+    points[slot] = {
+      latitude: shifted.latitude,
+      longitude: shifted.longitude,
+      weight: Math.min(10, Math.max(1, weights[slot]!)),
+    };
   }
   return points;
 }
