@@ -72,9 +72,7 @@ export function heatMapBuildTimes(): void {
   }
   // Linear means the per-record cost stays put as the records grow tenfold.
   const growth = ratio(perRecord.get(100_000)!, perRecord.get(10_000)!);
-  console.log(
-    `  per record at 100k against 10k: ${growth.toFixed(2)}× (${target(growth, 1.2)})`,
-  );
+  console.log(`  per record at 100k against 10k: ${growth.toFixed(2)}× (${target(growth, 1.2)})`);
 }
 
 if (require.main === module) heatMapBuildTimes();
