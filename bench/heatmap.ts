@@ -56,18 +56,22 @@ export function heatMapBuildTimes(): void {
   for (const size of SIZES) {
     const records = syntheticSightings(size, now);
     for (let i = 0; i < 3; i++) createHeatMapData(records, now); // warm-up
+    // Each run builds 100k records' worth (ten builds of 10k, one of 100k), so
+    // a small size pays its share of the garbage collection it causes and is
+    // not timed over a single millisecond.
+    const builds = Math.max(1, Math.round(100_000 / size));
     const times: number[] = [];
     let points = 0;
     for (let i = 0; i < RUNS; i++) {
       const start = performance.now();
-      points = createHeatMapData(records, now).length;
-      times.push(performance.now() - start);
+      for (let b = 0; b < builds; b++) points = createHeatMapData(records, now).length;
+      times.push((performance.now() - start) / builds);
     }
     const ms = median(times);
     perRecord.set(size, (ms * 1e6) / size);
     console.log(
-      `heat-map build, ${size} records (${points} points): median ${ms.toFixed(2)} ms over ${RUNS} runs, ` +
-        `${((ms * 1e6) / size).toFixed(0)} ns per record`,
+      `heat-map build, ${size} records (${points} points): median ${ms.toFixed(2)} ms over ${RUNS} runs ` +
+        `of ${builds} build(s), ${((ms * 1e6) / size).toFixed(0)} ns per record`,
     );
   }
   // Linear means the per-record cost stays put as the records grow tenfold.

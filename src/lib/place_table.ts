@@ -22,66 +22,67 @@ export function sixDecimalCode(x: number): number {
 }
 
 const EMPTY = -1;
+/** Each cell holds a place's two codes and its number, side by side, padded to 16 bytes so a cell never straddles two cache lines. */
+const STRIDE = 4;
 
 /**
  * Numbers the distinct places (positions equal to six decimals) in the order
- * they are first met. Kept in flat typed arrays: at tens of thousands of
- * places a map of text keys spends more per lookup the more it holds.
+ * they are first met. Kept in one flat typed array, a place's codes and
+ * number in one cell: at tens of thousands of places a map of text keys, or
+ * columns read apart, spend more per lookup the more they hold.
  */
 export class PlaceTable {
-  private lats = new Int32Array(0);
-  private lons = new Int32Array(0);
-  private slots = new Int32Array(0);
-  private mask = -1;
+  private cells = new Int32Array(0);
+  private mask = 0;
   /** How many places have been numbered. */
   size = 0;
 
-  constructor(expected = 16) {
-    this.allocate(Math.max(16, expected * 2));
+  constructor() {
+    this.allocate(16);
   }
 
   /** The place's number, from 0; a place not met before gets the next one. */
   slotOf(p: MapPosition): number {
-    if ((this.size + 1) * 2 > this.slots.length) this.grow();
+    if ((this.size + 1) * 2 > this.mask + 1) this.grow();
     const lat = sixDecimalCode(p.latitude);
     const lon = sixDecimalCode(p.longitude);
-    let i = this.find(lat, lon);
-    if (this.slots[i] === EMPTY) {
-      this.lats[i] = lat;
-      this.lons[i] = lon;
-      this.slots[i] = this.size++;
+    const at = this.find(lat, lon);
+    const cells = this.cells;
+    if (cells[at + 2] === EMPTY) {
+      cells[at] = lat;
+      cells[at + 1] = lon;
+      cells[at + 2] = this.size++;
     }
-    return this.slots[i]!;
+    return cells[at + 2]!;
   }
 
+  /** Where the place's cell is, or the empty cell it would take. */
   private find(lat: number, lon: number): number {
+    const cells = this.cells;
     let h = Math.imul(lat, 0x9e3779b1) ^ lon;
     h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
     let i = (h ^ (h >>> 13)) & this.mask;
-    while (this.slots[i] !== EMPTY && (this.lats[i] !== lat || this.lons[i] !== lon)) {
+    for (;;) {
+      const at = i * STRIDE;
+      if (cells[at + 2] === EMPTY || (cells[at] === lat && cells[at + 1] === lon)) return at;
       i = (i + 1) & this.mask;
     }
-    return i;
   }
 
-  private allocate(wanted: number): void {
-    let capacity = 16;
-    while (capacity < wanted) capacity *= 2;
-    this.lats = new Int32Array(capacity);
-    this.lons = new Int32Array(capacity);
-    this.slots = new Int32Array(capacity).fill(EMPTY);
+  private allocate(capacity: number): void {
+    this.cells = new Int32Array(capacity * STRIDE).fill(EMPTY);
     this.mask = capacity - 1;
   }
 
   private grow(): void {
-    const { lats, lons, slots } = this;
-    this.allocate(slots.length * 2);
-    for (let j = 0; j < slots.length; j++) {
-      if (slots[j] === EMPTY) continue;
-      const i = this.find(lats[j]!, lons[j]!);
-      this.lats[i] = lats[j]!;
-      this.lons[i] = lons[j]!;
-      this.slots[i] = slots[j]!;
+    const old = this.cells;
+    this.allocate((this.mask + 1) * 2);
+    for (let j = 0; j < old.length; j += STRIDE) {
+      if (old[j + 2] === EMPTY) continue;
+      const at = this.find(old[j]!, old[j + 1]!);
+      this.cells[at] = old[j]!;
+      this.cells[at + 1] = old[j + 1]!;
+      this.cells[at + 2] = old[j + 2]!;
     }
   }
 }

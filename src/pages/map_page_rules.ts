@@ -119,28 +119,31 @@ export function createHeatMapData(records: readonly JsonMap[], now = Date.now())
   // position or key per record (at a community's scale those would outlive
   // the young heap and make the build grow faster than the records).
   const places = new PlaceTable();
-  const firsts: MapPosition[] = [];
+  // Plain numbers, not the positions themselves: the arrays hold them unboxed,
+  // so nothing per place has to outlive the many short-lived positions.
+  const lats: number[] = [];
+  const lons: number[] = [];
   const weights: number[] = [];
   for (let i = 0; i < records.length; i++) {
     const record = records[i]!;
     const p = extractCoordinates(record);
     if (!p) continue;
     const slot = places.slotOf(p);
-    if (slot === firsts.length) {
-      firsts.push(p);
+    if (slot === weights.length) {
+      lats.push(p.latitude);
+      lons.push(p.longitude);
       weights.push(0);
     }
     // Added in this order (count, then recency) so the sums stay exactly as before.
     weights[slot] = weights[slot]! + 1 + recencyWeight(record, now);
   }
 
-  const points: HeatPoint[] = new Array(firsts.length);
-  for (let slot = 0; slot < firsts.length; slot++) {
-    const p = firsts[slot]!;
+  const points: HeatPoint[] = new Array(weights.length);
+  for (let slot = 0; slot < weights.length; slot++) {
     const n = slot + 1;
     const shifted = mapPosition(
-      p.latitude + ((n % 7) - 3) * JITTER_STEP,
-      p.longitude + ((n % 5) - 2) * JITTER_STEP,
+      lats[slot]! + ((n % 7) - 3) * JITTER_STEP,
+      lons[slot]! + ((n % 5) - 2) * JITTER_STEP,
     );
     points[slot] = {
       latitude: shifted.latitude,
