@@ -87,18 +87,40 @@ function printLoads(app: LoadRun[], blank: LoadRun[], appSizes: WebSizes, blankS
   console.log(`  ratio of medians ${x(r)} (${target(r, 3)})`);
 }
 
+/**
+ * The fonts the app draws: its title faces and the icon families' fonts its
+ * own small sets draw from (FontAwesome's three free styles all hold icons
+ * the app shows).
+ */
+const DRAWN_FONTS = new Set([
+  'Tomorrow_600SemiBold',
+  'Tomorrow_700Bold',
+  'MaterialCommunityIcons',
+  'FontAwesome6_Solid',
+  'FontAwesome6_Regular',
+  'FontAwesome6_Brands',
+]);
+
 function printAndroid() {
   const app = androidSizes(`${OUT}/android`);
   const blank = androidSizes(`${OUT}/blank-android`);
   if (!app || !blank) return;
   console.log('\n== Android export ==');
+  const bytecode = ratio(app.bundle, blank.bundle);
   console.log(
-    `app bytecode: ${kb(app.bundle)}; blank app: ${kb(blank.bundle)}; ratio ${x(ratio(app.bundle, blank.bundle))}`,
+    `app bytecode: ${kb(app.bundle)}; blank app: ${kb(blank.bundle)}; ratio ${x(bytecode)} ` +
+      `(${target(bytecode, 2.5)})`,
   );
   console.log(`app assets: ${kb(app.assets)}; blank app: ${kb(blank.assets)}`);
+  const undrawn = app.fonts.filter((f) => !DRAWN_FONTS.has(f));
   console.log(
     `app fonts: ${kb(app.fontBytes)} in ${app.fonts.length} file(s): ${app.fonts.join(', ')} ` +
-      '(target: only the icon fonts the app draws)',
+      `(target: only the fonts the app draws: ${undrawn.length === 0 ? 'met' : `missed, ${undrawn.join(', ')}`})`,
+  );
+  const glyphMaps = app.glyphMaps;
+  console.log(
+    `icon glyph maps shipped whole: ${glyphMaps.length === 0 ? 'none' : glyphMaps.join(', ')} ` +
+      `(target: none: ${glyphMaps.length === 0 ? 'met' : 'missed'})`,
   );
 }
 

@@ -31,6 +31,7 @@ import { colors, navigationTheme, paperTheme, themeAnimationMs } from './theme';
 import { DialogHost } from './widgets/dialog_host';
 import { lazyScreen, type Screen } from './widgets/lazy_screen';
 import { SnackBarHost } from './widgets/snack_bar';
+import { toolkitSettings } from './widgets/toolkit_icon';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -208,7 +209,7 @@ export function MyApp() {
     <SightingsStoreProvider.Provider>
       <MessagesStoreProvider.Provider>
         <SafeAreaProvider initialMetrics={initialMetrics()}>
-          <PaperProvider theme={paperTheme}>
+          <PaperProvider theme={paperTheme} settings={toolkitSettings}>
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme}

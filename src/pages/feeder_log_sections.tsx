@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, IconButton, Switch, TextInput } from 'react-native-paper';
 
 import { colors } from '../theme';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import type { FeederLogPageState } from './feeder_log_page_state';
 import type { Feeder } from './feeder_log_record';
 import {

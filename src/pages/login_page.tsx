@@ -1,4 +1,3 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import FontAwesome6 from '../widgets/icon_families/font_awesome6';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/simple_svg';
 
 import { settings } from '../config';
