@@ -1,6 +1,6 @@
 // The map page's heat-map build: time per record for 1k, 10k and 100k
 // community sightings. Prints figures, asserts nothing.
-// Run alone with `npx tsx bench/heatmap.ts`, or call `heatMapBuildTimes()`.
+// Run with `npx tsx bench/heatmap.ts` (`npm run bench` runs it in a process of its own).
 import { performance } from 'node:perf_hooks';
 
 import type { JsonMap } from '../src/lib/values';
@@ -50,7 +50,7 @@ export function syntheticSightings(count: number, now: number): JsonMap[] {
   return JSON.parse(JSON.stringify(built)) as JsonMap[];
 }
 
-export function heatMapBuildTimes(): void {
+function heatMapBuildTimes(): void {
   const now = Date.now();
   const perRecord = new Map<number, number>();
   for (const size of SIZES) {

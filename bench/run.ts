@@ -3,6 +3,8 @@
 // Metro (BENCH_SKIP_BUILD=1 reuses the last builds, BENCH_SKIP_ANDROID=1
 // leaves out the Android exports) and measures both in one run, in turns, so
 // that only ratios taken in the same run are compared.
+import { execFileSync } from 'node:child_process';
+
 import { chromium } from '@playwright/test';
 
 import { startServer } from '../dev-backend/server';
@@ -18,7 +20,6 @@ import {
   webSizes,
   type WebSizes,
 } from './build';
-import { heatMapBuildTimes } from './heatmap';
 import { coldLoads, type LoadRun } from './loads';
 import { messagingFigures } from './messaging';
 import { makePhotos, photoPipeline } from './photo';
@@ -203,7 +204,9 @@ async function run() {
 /** The computations that run on the phone, timed in Node. */
 async function computations() {
   console.log('\n== Heat-map data (target: flat per record, 10k under 50 ms) ==');
-  heatMapBuildTimes();
+  // In a process of its own: the browser runs above leave a large heap whose
+  // collection would weigh on the 100k builds more than on the small ones.
+  execFileSync('npx', ['tsx', 'bench/heatmap.ts'], { stdio: 'inherit' });
   console.log('\n== Predictions (target: flat per record, 10k under 50 ms) ==');
   predictionTimes();
   console.log('\n== Messaging: polling against a slow stand-in, unread totals ==');

@@ -22,67 +22,58 @@ export function sixDecimalCode(x: number): number {
 }
 
 const EMPTY = -1;
-/** Each cell holds a place's two codes and its number, side by side, padded to 16 bytes so a cell never straddles two cache lines. */
-const STRIDE = 4;
 
 /**
  * Numbers the distinct places (positions equal to six decimals) in the order
- * they are first met. Kept in one flat typed array, a place's codes and
- * number in one cell: at tens of thousands of places a map of text keys, or
- * columns read apart, spend more per lookup the more they hold.
+ * they are first met. Kept in flat typed arrays, small enough to stay in the
+ * processor's caches: a hash index of place numbers (4 bytes a cell), and
+ * each place's two codes by its number. A map of text keys would spend more
+ * per lookup the more places it holds.
  */
 export class PlaceTable {
-  private cells = new Int32Array(0);
-  private mask = 0;
+  private index = new Int32Array(16).fill(EMPTY);
+  private codes = new Int32Array(32);
   /** How many places have been numbered. */
   size = 0;
 
-  constructor() {
-    this.allocate(16);
-  }
-
   /** The place's number, from 0; a place not met before gets the next one. */
   slotOf(p: MapPosition): number {
-    if ((this.size + 1) * 2 > this.mask + 1) this.grow();
+    if ((this.size + 1) * 2 > this.index.length) this.grow();
     const lat = sixDecimalCode(p.latitude);
     const lon = sixDecimalCode(p.longitude);
     const at = this.find(lat, lon);
-    const cells = this.cells;
-    if (cells[at + 2] === EMPTY) {
-      cells[at] = lat;
-      cells[at + 1] = lon;
-      cells[at + 2] = this.size++;
+    const known = this.index[at]!;
+    if (known !== EMPTY) return known;
+    const slot = this.size++;
+    if (slot * 2 + 1 >= this.codes.length) {
+      const codes = new Int32Array(this.codes.length * 2);
+      codes.set(this.codes);
+      this.codes = codes;
     }
-    return cells[at + 2]!;
+    this.codes[slot * 2] = lat;
+    this.codes[slot * 2 + 1] = lon;
+    this.index[at] = slot;
+    return slot;
   }
 
-  /** Where the place's cell is, or the empty cell it would take. */
+  /** Where the place's number is in the index, or the empty cell it would take. */
   private find(lat: number, lon: number): number {
-    const cells = this.cells;
+    const { index, codes } = this;
+    const mask = index.length - 1;
     let h = Math.imul(lat, 0x9e3779b1) ^ lon;
     h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
-    let i = (h ^ (h >>> 13)) & this.mask;
+    let i = (h ^ (h >>> 13)) & mask;
     for (;;) {
-      const at = i * STRIDE;
-      if (cells[at + 2] === EMPTY || (cells[at] === lat && cells[at + 1] === lon)) return at;
-      i = (i + 1) & this.mask;
+      const slot = index[i]!;
+      if (slot === EMPTY || (codes[slot * 2] === lat && codes[slot * 2 + 1] === lon)) return i;
+      i = (i + 1) & mask;
     }
-  }
-
-  private allocate(capacity: number): void {
-    this.cells = new Int32Array(capacity * STRIDE).fill(EMPTY);
-    this.mask = capacity - 1;
   }
 
   private grow(): void {
-    const old = this.cells;
-    this.allocate((this.mask + 1) * 2);
-    for (let j = 0; j < old.length; j += STRIDE) {
-      if (old[j + 2] === EMPTY) continue;
-      const at = this.find(old[j]!, old[j + 1]!);
-      this.cells[at] = old[j]!;
-      this.cells[at + 1] = old[j + 1]!;
-      this.cells[at + 2] = old[j + 2]!;
+    this.index = new Int32Array(this.index.length * 2).fill(EMPTY);
+    for (let slot = 0; slot < this.size; slot++) {
+      this.index[this.find(this.codes[slot * 2]!, this.codes[slot * 2 + 1]!)] = slot;
     }
   }
 }
