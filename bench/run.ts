@@ -71,7 +71,7 @@ function printLoads(app: LoadRun[], blank: LoadRun[], appSizes: WebSizes, blankS
   console.log(
     `JS loaded before the login page is usable: ${kb(appJs)} (${app[0]?.js.length ?? 0} file(s)); ` +
       `blank app: ${kb(blankJs)}; ratio ${x(ratio(appJs, blankJs))} ` +
-      `(${target(appJs / 1e6, 1.2, 'MB')}; ${target(ratio(appJs, blankJs), 3.6)})`,
+      `(${target(appJs / 1e6, 1.2, 'MB')}; ${target(ratio(appJs, blankJs), 2.8)})`,
   );
   console.log(`  gzip: ${kb(appGz)}; blank app: ${kb(blankGz)}; ratio ${x(ratio(appGz, blankGz))}`);
   console.log(`  not loaded before it: ${kb(appSizes.js - appJs)} of ${kb(appSizes.js)}`);
@@ -85,7 +85,7 @@ function printLoads(app: LoadRun[], blank: LoadRun[], appSizes: WebSizes, blankS
   console.log(`app, navigation to a usable login form: ${spread(appMs, 'ms', 'loads')}`);
   console.log(`blank app, navigation to its text: ${spread(blankMs, 'ms', 'loads')}`);
   const r = ratio(median(appMs), median(blankMs));
-  console.log(`  ratio of medians ${x(r)} (${target(r, 3)})`);
+  console.log(`  ratio of medians ${x(r)} (${target(r, 2.5)})`);
 }
 
 /**
