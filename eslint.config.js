@@ -12,6 +12,27 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
+    // The bundle swaps these families for the app's own small sets (see
+    // metro.config.js), whose types hold only the icons they have.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/icon_families/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(@expo/vector-icons|react-native-vector-icons)/(MaterialCommunityIcons|FontAwesome6)$',
+              message:
+                'Draw icons from src/widgets/icon_families, which holds the icons the app ships.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

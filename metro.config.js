@@ -10,28 +10,30 @@ config.resolver.assetExts.push('txt');
 config.resolver.assetExts.push('css');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 
-// On the web an icon family's glyph map (up to 190 KB) would load before the
-// first screen, though that screen draws few icons or none: there every import
-// of a family listed here (the app's, and the UI toolkit's default icon, which
-// also asks under the family's older package name) takes a stand-in that
-// loads the family when one of its icons is first drawn.
-const LAZY_ICON_FAMILIES = {
-  MaterialCommunityIcons: 'src/widgets/icon_families/material_community_icons.tsx',
-  FontAwesome6: 'src/widgets/icon_families/font_awesome6.tsx',
+// The icon families' full glyph maps (Material Community's alone is 217 KB)
+// would ship whole in every bundle, though the app draws a hundred icons:
+// every import of a family listed here (the UI toolkit's default icon asks
+// for Material Community under both its package names) takes the app's own
+// set, which holds only the icons the app draws (and, on the web, loads when
+// one of them is first drawn).
+const ICON_FAMILIES = {
+  MaterialCommunityIcons: 'src/widgets/icon_families/material_community_icons',
+  FontAwesome6: 'src/widgets/icon_families/font_awesome6',
 };
 
-function lazyIconFamily(moduleName) {
+function ownIconFamily(moduleName) {
   const match = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(\w+)$/.exec(moduleName);
-  return match && Object.hasOwn(LAZY_ICON_FAMILIES, match[1])
-    ? path.join(__dirname, LAZY_ICON_FAMILIES[match[1]])
+  return match && Object.hasOwn(ICON_FAMILIES, match[1])
+    ? path.join(__dirname, ICON_FAMILIES[match[1]])
     : undefined;
 }
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolveRequest ?? context.resolveRequest;
-  const lazyIcons = platform === 'web' ? lazyIconFamily(moduleName) : undefined;
-  if (lazyIcons) return { type: 'sourceFile', filePath: lazyIcons };
+  // Resolved as a path, so that the web takes its `.web.tsx` stand-in.
+  const ownIcons = ownIconFamily(moduleName);
+  if (ownIcons) return next(context, ownIcons, platform);
   // The EXIF parser's Node build requires fs and http, which the phone has
   // not: every platform takes its browser build, which reads from memory only.
   if (moduleName === 'exifreader') {

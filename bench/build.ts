@@ -116,11 +116,40 @@ export interface AndroidSizes {
   assets: number;
   fonts: string[];
   fontBytes: number;
+  /** Icon families whose whole glyph map is in the bundle. */
+  glyphMaps: string[];
+}
+
+const GLYPH_MAPS =
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps';
+
+/** The icon families the app draws from (it ships sets of its own over their fonts). */
+const DRAWN_FAMILIES = ['MaterialCommunityIcons', 'FontAwesome6Free'];
+
+/**
+ * The icon families whose glyph map ships whole in `bundle`: most of the
+ * family's names are in the bundle's text (bytecode keeps strings as they
+ * are), where the app's own sets hold a hundred of their thousands.
+ */
+export function wholeGlyphMaps(bundle: Buffer, dir = GLYPH_MAPS): string[] {
+  // Bytecode strings run together without separators: each name is searched
+  // for in the whole text, so only a spread sample of 200 names is.
+  const text = bundle.toString('latin1');
+  return DRAWN_FAMILIES.filter((family) => {
+    const file = join(dir, `${family}.json`);
+    if (!existsSync(file)) return false;
+    const names = Object.keys(JSON.parse(readFileSync(file, 'utf8')) as object);
+    const step = Math.max(1, Math.floor(names.length / 200));
+    const sample = names.filter((_, i) => i % step === 0);
+    return sample.filter((n) => text.includes(n)).length >= sample.length / 2;
+  });
 }
 
 export function androidSizes(dir: string): AndroidSizes | null {
   if (!existsSync(join(dir, 'assetmap.json'))) return null;
-  const bundle = filesUnder(join(dir, '_expo')).reduce((n, f) => n + statSync(f).size, 0);
+  const bundles = filesUnder(join(dir, '_expo'));
+  const bundle = bundles.reduce((n, f) => n + statSync(f).size, 0);
+  const glyphMaps = [...new Set(bundles.flatMap((f) => wholeGlyphMaps(readFileSync(f))))].sort();
   const assets = filesUnder(join(dir, 'assets')).reduce((n, f) => n + statSync(f).size, 0);
   const map = JSON.parse(readFileSync(join(dir, 'assetmap.json'), 'utf8')) as Record<
     string,
@@ -130,5 +159,5 @@ export function androidSizes(dir: string): AndroidSizes | null {
   const fontBytes = fonts
     .flatMap((a) => a.files ?? [])
     .reduce((n, f) => n + (existsSync(f) ? statSync(f).size : 0), 0);
-  return { bundle, assets, fonts: fonts.map((a) => a.name).sort(), fontBytes };
+  return { bundle, assets, fonts: fonts.map((a) => a.name).sort(), fontBytes, glyphMaps };
 }

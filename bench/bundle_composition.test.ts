@@ -58,4 +58,17 @@ describe('bundle composition', () => {
     expect(importChain(modules, 0, 'page')).toEqual(['/index.ts', '/src/page.ts']);
     expect(importChain(modules, 0, 'glyphs')).toBeNull();
   });
+
+  it('counts a phone bundle’s prelude scripts apart from its modules', () => {
+    // A phone bundle starts with the runtime and polyfills, not wrapped as
+    // modules: Metro lists their sources first.
+    const prelude = 'var __DEV__=false;\n!(function(){})();\n';
+    const phone = { ...map, sources: ['__prelude__', '/polyfills/require.js', ...map.sources] };
+    const sizes = bytesPerSource(prelude + bundle, phone);
+    const lines = bundle.split('\n');
+    expect(sizes.get('/index.ts')).toBe(lines[0]!.length + 1);
+    expect(sizes.get('/glyphs.json')).toBe(lines[2]!.length + 1);
+    expect(sizes.has('__prelude__')).toBe(false);
+    expect(modulesOf(prelude + bundle, phone).map((m) => m.source)).toEqual(map.sources);
+  });
 });

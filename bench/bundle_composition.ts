@@ -51,8 +51,8 @@ interface SourceMap {
  */
 export function bytesPerSource(code: string, map: SourceMap): Map<string, number> {
   const starts = moduleStarts(code);
-  if (starts.length === 0 || starts.length !== map.sources.length)
-    return bytesByMappings(code, map);
+  const skip = preludeSources(starts, map);
+  if (starts.length === 0 || skip < 0) return bytesByMappings(code, map);
   const sizes = new Map<string, number>();
   const add = (name: string, n: number) => {
     if (n > 0) sizes.set(name, (sizes.get(name) ?? 0) + n);
@@ -63,7 +63,7 @@ export function bytesPerSource(code: string, map: SourceMap): Map<string, number
   add('(runtime)', Buffer.byteLength(code.slice(0, starts[0])));
   starts.forEach((from, i) => {
     const to = starts[i + 1] ?? end;
-    add(map.sources[i] ?? '(unmapped)', Buffer.byteLength(code.slice(from, to)));
+    add(map.sources[i + skip] ?? '(unmapped)', Buffer.byteLength(code.slice(from, to)));
   });
   add('(runtime)', Buffer.byteLength(code.slice(end)));
   return sizes;
@@ -107,6 +107,16 @@ export function bytesByMappings(code: string, map: SourceMap): Map<string, numbe
   return sizes;
 }
 
+/**
+ * How many sources come before the first module: a phone bundle starts with
+ * scripts (the runtime, polyfills) that are not wrapped as modules, and
+ * Metro lists them first. Negative when the counts cannot be matched.
+ */
+function preludeSources(starts: number[], map: SourceMap): number {
+  const skip = map.sources.length - starts.length;
+  return skip >= 0 ? skip : -1;
+}
+
 function moduleStarts(code: string): number[] {
   return [...code.matchAll(/(?:^|\n)__d\(/g)].map((m) => m.index + (m[0][0] === '\n' ? 1 : 0));
 }
@@ -129,7 +139,8 @@ export interface ModuleInfo {
 /** Each module of a script, with its id and the ids it requires (Metro's `__d(fn, id, deps)`). */
 export function modulesOf(code: string, map: SourceMap): ModuleInfo[] {
   const starts = moduleStarts(code);
-  if (starts.length !== map.sources.length) return [];
+  const skip = preludeSources(starts, map);
+  if (skip < 0) return [];
   return starts.map((from, i) => {
     const text =
       code.slice(from, starts[i + 1] ?? code.length).split(/\n(?:__r\(|\/\/# )/)[0] ?? '';
@@ -147,7 +158,7 @@ export function modulesOf(code: string, map: SourceMap): ModuleInfo[] {
         .filter(([k, v]) => k !== 'paths' && typeof v === 'number' && !onDemand.has(k))
         .map(([, v]) => v as number);
     }
-    return { id, source: map.sources[i] ?? '(unmapped)', deps };
+    return { id, source: map.sources[i + skip] ?? '(unmapped)', deps };
   });
 }
 
@@ -183,10 +194,25 @@ export function packageOf(source: string): string {
   return scope.startsWith('@') ? `${scope}/${name}` : scope;
 }
 
-/** The scripts index.html loads, in order (their paths under the export). */
+/**
+ * The scripts index.html loads, in order (their paths under the export); a
+ * phone export has no page, and its one bundle is what starts the app.
+ */
 export function startScripts(dir: string): string[] {
+  if (!existsSync(join(dir, 'index.html'))) return nativeBundles(dir);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]!);
+}
+
+/** A phone export's bundles, as JavaScript (an export made with --no-bytecode). */
+function nativeBundles(dir: string): string[] {
+  const root = join(dir, '_expo', 'static', 'js');
+  if (!existsSync(root)) return [];
+  return readdirSync(root).flatMap((platform) =>
+    readdirSync(join(root, platform))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => join('_expo', 'static', 'js', platform, f)),
+  );
 }
 
 function report(dir: string, scripts: string[], top: number, modules: boolean): void {

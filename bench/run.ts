@@ -3,6 +3,8 @@
 // Metro (BENCH_SKIP_BUILD=1 reuses the last builds, BENCH_SKIP_ANDROID=1
 // leaves out the Android exports) and measures both in one run, in turns, so
 // that only ratios taken in the same run are compared.
+import { execFileSync } from 'node:child_process';
+
 import { chromium } from '@playwright/test';
 
 import { startServer } from '../dev-backend/server';
@@ -18,7 +20,6 @@ import {
   webSizes,
   type WebSizes,
 } from './build';
-import { heatMapBuildTimes } from './heatmap';
 import { listFigures } from './lists';
 import { coldLoads, type LoadRun } from './loads';
 import { memoryWalk } from './memory';
@@ -72,7 +73,7 @@ function printLoads(app: LoadRun[], blank: LoadRun[], appSizes: WebSizes, blankS
   console.log(
     `JS loaded before the login page is usable: ${kb(appJs)} (${app[0]?.js.length ?? 0} file(s)); ` +
       `blank app: ${kb(blankJs)}; ratio ${x(ratio(appJs, blankJs))} ` +
-      `(${target(appJs / 1e6, 1.2, 'MB')}; ${target(ratio(appJs, blankJs), 3.6)})`,
+      `(${target(appJs / 1e6, 1.2, 'MB')}; ${target(ratio(appJs, blankJs), 2.8)})`,
   );
   console.log(`  gzip: ${kb(appGz)}; blank app: ${kb(blankGz)}; ratio ${x(ratio(appGz, blankGz))}`);
   console.log(`  not loaded before it: ${kb(appSizes.js - appJs)} of ${kb(appSizes.js)}`);
@@ -86,21 +87,43 @@ function printLoads(app: LoadRun[], blank: LoadRun[], appSizes: WebSizes, blankS
   console.log(`app, navigation to a usable login form: ${spread(appMs, 'ms', 'loads')}`);
   console.log(`blank app, navigation to its text: ${spread(blankMs, 'ms', 'loads')}`);
   const r = ratio(median(appMs), median(blankMs));
-  console.log(`  ratio of medians ${x(r)} (${target(r, 3)})`);
+  console.log(`  ratio of medians ${x(r)} (${target(r, 2.5)})`);
 }
+
+/**
+ * The fonts the app draws: its title faces and the icon families' fonts its
+ * own small sets draw from (FontAwesome's three free styles all hold icons
+ * the app shows).
+ */
+const DRAWN_FONTS = new Set([
+  'Tomorrow_600SemiBold',
+  'Tomorrow_700Bold',
+  'MaterialCommunityIcons',
+  'FontAwesome6_Solid',
+  'FontAwesome6_Regular',
+  'FontAwesome6_Brands',
+]);
 
 function printAndroid() {
   const app = androidSizes(`${OUT}/android`);
   const blank = androidSizes(`${OUT}/blank-android`);
   if (!app || !blank) return;
   console.log('\n== Android export ==');
+  const bytecode = ratio(app.bundle, blank.bundle);
   console.log(
-    `app bytecode: ${kb(app.bundle)}; blank app: ${kb(blank.bundle)}; ratio ${x(ratio(app.bundle, blank.bundle))}`,
+    `app bytecode: ${kb(app.bundle)}; blank app: ${kb(blank.bundle)}; ratio ${x(bytecode)} ` +
+      `(${target(bytecode, 2.5)})`,
   );
   console.log(`app assets: ${kb(app.assets)}; blank app: ${kb(blank.assets)}`);
+  const undrawn = app.fonts.filter((f) => !DRAWN_FONTS.has(f));
   console.log(
     `app fonts: ${kb(app.fontBytes)} in ${app.fonts.length} file(s): ${app.fonts.join(', ')} ` +
-      '(target: only the icon fonts the app draws)',
+      `(target: only the fonts the app draws: ${undrawn.length === 0 ? 'met' : `missed, ${undrawn.join(', ')}`})`,
+  );
+  const glyphMaps = app.glyphMaps;
+  console.log(
+    `icon glyph maps shipped whole: ${glyphMaps.length === 0 ? 'none' : glyphMaps.join(', ')} ` +
+      `(target: none: ${glyphMaps.length === 0 ? 'met' : 'missed'})`,
   );
 }
 
@@ -186,7 +209,9 @@ async function run() {
 /** The computations that run on the phone, timed in Node. */
 async function computations() {
   console.log('\n== Heat-map data (target: flat per record, 10k under 50 ms) ==');
-  heatMapBuildTimes();
+  // In a process of its own: the browser runs above leave a large heap whose
+  // collection would weigh on the 100k builds more than on the small ones.
+  execFileSync('npx', ['tsx', 'bench/heatmap.ts'], { stdio: 'inherit' });
   console.log('\n== Predictions (target: flat per record, 10k under 50 ms) ==');
   predictionTimes();
   console.log('\n== Messaging: polling against a slow stand-in, unread totals ==');

@@ -33,6 +33,7 @@ import { DialogHost } from './widgets/dialog_host';
 import { lazyScreen, type Screen } from './widgets/lazy_screen';
 import { guardedScreen, ScreenBoundary } from './widgets/screen_boundary';
 import { SnackBarHost } from './widgets/snack_bar';
+import { toolkitSettings } from './widgets/toolkit_icon';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -211,7 +212,7 @@ export function MyApp() {
     <SightingsStoreProvider.Provider>
       <MessagesStoreProvider.Provider>
         <SafeAreaProvider initialMetrics={initialMetrics()}>
-          <PaperProvider theme={paperTheme}>
+          <PaperProvider theme={paperTheme} settings={toolkitSettings}>
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import { useMessagesStore } from '../services/stores';
 import { colors, pageStyles, snackColors } from '../theme';
 import { CamoBackground } from '../widgets/camo_background';
 import { useIsMounted } from '../widgets/hooks';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { NoGlowScrollBehavior } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';
 import {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useMemo, useReducer, useState, type ComponentProps } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { cardShape, colors, pageStyles } from '../theme';
 import { CamoBackground } from '../widgets/camo_background';
 import { confirmDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { ErrorView, LoadingView } from '../widgets/load_states';
 import { FlatList } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Button, Divider, IconButton, Switch, TextInput } from 'react-native-pap
 import { EDITOR_SPECIES, SEXES } from '../lib/sighting_record';
 import { platform, type MapType } from '../platform';
 import { colors, multilineFieldContent, pageStyles } from '../theme';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { mapTypeIcon } from '../widgets/map_type_sheet';
 import { SectionCard } from '../widgets/section_card';
 import { Dropdown } from '../widgets/dropdown';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, IconButton, Switch, TextInput } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Chip, IconButton, Switch, TextInput } from 'react-native-paper'
 import { monthDayYearTime } from '../lib/dates';
 import { platform } from '../platform';
 import { colors } from '../theme';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import type { FeederLogPageState } from './feeder_log_page_state';
 import type { Feeder } from './feeder_log_record';
 import { projectionsOf, reminderPreview, rowLinesOf, type PreviewLine } from './feeder_log_rules';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useEffect, useMemo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { CamoBackground } from '../widgets/camo_background';
 import { confirmDialog } from '../widgets/dialogs';
 import { Dropdown } from '../widgets/dropdown';
 import { useIsMounted } from '../widgets/hooks';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { ErrorView, LoadingView } from '../widgets/load_states';
 import { FlatList } from '../widgets/scroll';
 import { showSnackBar } from '../widgets/snack_bar';

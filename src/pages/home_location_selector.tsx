@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { NavigationService } from '../services/navigation_service';
 import { appBarTitleStyle, colors } from '../theme';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { FitText } from '../widgets/fit_text';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import type { PickerStart } from './view_sightings_rules';
 
 /** The picker's route parameters, as the sightings list works them out. */

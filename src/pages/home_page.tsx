@@ -1,6 +1,4 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +16,9 @@ import { BrandTitle } from '../widgets/brand_title';
 import { CamoLayer } from '../widgets/camo_background';
 import { showDialog } from '../widgets/dialogs';
 import { useChildScreenGate, useIsMounted } from '../widgets/hooks';
+import FontAwesome6 from '../widgets/icon_families/font_awesome6';
+import type { FontAwesome6Name, MaterialCommunityName } from '../widgets/icon_families/glyphs';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { FlatList } from '../widgets/scroll';
 
 /** The count on a tile's badge: none for 0, "99+" above 99. */
@@ -46,17 +47,20 @@ export function isTributePress(pressStart: number | null, now: number): boolean 
   return pressStart !== null && Math.floor((now - pressStart) / 1000) > 4;
 }
 
-type IconName = string;
 type OpenTile = (route: string) => void;
 
-interface Tile {
+interface TileBase {
   label: string;
-  icon: IconName;
   solid: boolean;
   route: string;
-  /** Drawn from the Material set: the installed FontAwesome has no regular camera. */
-  material?: boolean;
 }
+
+type Tile = TileBase &
+  (
+    | { icon: FontAwesome6Name; material?: false }
+    /** Drawn from the Material set: the installed FontAwesome has no regular camera. */
+    | { icon: MaterialCommunityName; material: true }
+  );
 
 export const HOME_TILES: Tile[] = [
   { label: 'Map', icon: 'map-location-dot', solid: true, route: PAGE_ROUTES.map },
@@ -97,7 +101,7 @@ function TileCard({ tile, badge, open }: { tile: Tile; badge?: number; open: Ope
       <View>
         {tile.material ? (
           <MaterialCommunityIcons
-            name={tile.icon as ComponentProps<typeof MaterialCommunityIcons>['name']}
+            name={tile.icon}
             size={40}
             color={colors.accent}
             // Its glyphs leave more room around them: drawn larger, in the others' height.

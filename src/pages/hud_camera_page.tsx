@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useLayoutEffect, useReducer, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
@@ -8,6 +7,7 @@ import { platform, type CameraController } from '../platform';
 import { NavigationService } from '../services/navigation_service';
 import { colors } from '../theme';
 import { useIsMounted } from '../widgets/hooks';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { HUDCameraPageState } from './hud_camera_page_state';
 import { crosshairFigure, degreesText, gpsText, rangeText } from './hud_camera_rules';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
@@ -7,6 +6,7 @@ import { ActivityIndicator, Button, Switch, TextInput } from 'react-native-paper
 import { colors, multilineFieldContent, pageStyles } from '../theme';
 import { Dropdown } from '../widgets/dropdown';
 import { FitText } from '../widgets/fit_text';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import {
   HARVEST_SEXES,
   HARVEST_SPECIES,

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useSyncExternalStore } from 'react';
 import {
   Text,
@@ -11,6 +10,7 @@ import { TextInput } from 'react-native-paper';
 import { SPECIES } from '../lib/sighting_record';
 import { colors, multilineFieldContent } from '../theme';
 import { Dropdown } from '../widgets/dropdown';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import type { LogSightingPageState, TextField, TrackedField } from './log_sighting_page_state';
 import { Section, styles } from './log_sighting_sections';
 

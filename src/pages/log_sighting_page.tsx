@@ -3,7 +3,7 @@
  * fields through callback refs; the compiler rules take both for refs read
  * during render. The app is not built with the React Compiler.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { ActivityIndicator, Button, Divider, IconButton, Switch } from 'react-na
 import type { JsonMap } from '../lib/values';
 import { platform } from '../platform';
 import { colors, pageStyles } from '../theme';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { mapTypeIcon } from '../widgets/map_type_sheet';
 import { SectionCard } from '../widgets/section_card';
 import type { MapType } from './log_sighting_page_state';

@@ -1,8 +1,8 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import FontAwesome6 from '../widgets/icon_families/font_awesome6';
 
 import { settings } from '../config';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';

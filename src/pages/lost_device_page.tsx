@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useReducer, useState } from 'react';
@@ -10,6 +9,7 @@ import { NavigationService } from '../services/navigation_service';
 import { colors, pageStyles } from '../theme';
 import { CAMO_IMAGE } from '../widgets/camo_image';
 import { useIsMounted } from '../widgets/hooks';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { ScrollView } from '../widgets/scroll';
 import { BrandAppBar } from '../widgets/brand_app_bar';
 import { ShadeGradient } from '../widgets/shade_gradient';

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installFakes, type Fakes } from '../platform/fakes';
 import { NavigationService } from '../services/navigation_service';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import {
   MapLocationSelector,
   type MapLocationSelectorParams,

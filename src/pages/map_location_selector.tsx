@@ -1,5 +1,3 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
@@ -9,6 +7,8 @@ import { mapPosition, type MapPosition } from '../lib/map_position';
 import { platform, type MapMarker, type MapType } from '../platform';
 import { NavigationService } from '../services/navigation_service';
 import { appBarTitleStyle, colors } from '../theme';
+import FontAwesome6 from '../widgets/icon_families/font_awesome6';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { mapTypeIcon, MapTypeSheet } from '../widgets/map_type_sheet';
 
 /** Which caller opened the picker: the log-sighting, edit-sighting or log-harvest screen. */

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
@@ -15,6 +14,7 @@ import {
 import { colors } from '../theme';
 import { BrandAppBar } from '../widgets/brand_app_bar';
 import { useIsMounted } from '../widgets/hooks';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { mapTypeIcon, MapTypeSheet } from '../widgets/map_type_sheet';
 import { Tooltip } from '../widgets/tooltip';
 import { HEAT_MAP_LAYER } from './map_page_rules';

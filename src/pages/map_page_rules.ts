@@ -1,5 +1,6 @@
 import { DATE_LIMIT_MS } from '../lib/dates';
 import { mapPosition, type MapPosition } from '../lib/map_position';
+import { PlaceTable } from '../lib/place_table';
 import {
   isJsonMap,
   isPresent,
@@ -106,44 +107,48 @@ function epochMsOf(raw: JsonValue | undefined): number | null {
   return Number.isInteger(at) && Math.abs(at) <= DATE_LIMIT_MS ? at : null;
 }
 
-/** Positions that round to the same six decimals are one place. */
-export function placeKey(p: MapPosition): string {
-  return `${p.latitude.toFixed(6)}_${p.longitude.toFixed(6)}`;
-}
-
 /**
  * The heat-map points: one per place, weighted 1 plus the recency per record
  * there (clamped into 1..10), each nudged off its place by a small step that
  * cycles with its order, so neighbouring places do not stack on one pixel.
  */
 export function createHeatMapData(records: readonly JsonMap[], now = Date.now()): HeatPoint[] {
-  if (records.length === 0) return [];
-  const positions: (MapPosition | null)[] = new Array(records.length);
-  const keys: string[] = new Array(records.length);
-  const weights = new Map<string, number>();
+  // One pass: a place's point sits at its first record and takes its turn in
+  // the order places first appear, so only the places are kept, never a
+  // position or key per record (at a community's scale those would outlive
+  // the young heap and make the build grow faster than the records).
+  const places = new PlaceTable();
+  // Plain numbers, not the positions themselves: the arrays hold them unboxed,
+  // so nothing per place has to outlive the many short-lived positions.
+  const lats: number[] = [];
+  const lons: number[] = [];
+  const weights: number[] = [];
   for (let i = 0; i < records.length; i++) {
     const record = records[i]!;
     const p = extractCoordinates(record);
-    positions[i] = p;
     if (!p) continue;
-    const key = placeKey(p);
-    keys[i] = key;
-    weights.set(key, (weights.get(key) ?? 0) + 1 + recencyWeight(record, now));
+    const slot = places.slotOf(p);
+    if (slot === weights.length) {
+      lats.push(p.latitude);
+      lons.push(p.longitude);
+      weights.push(0);
+    }
+    // Added in this order (count, then recency) so the sums stay exactly as before.
+    weights[slot] = weights[slot]! + 1 + recencyWeight(record, now);
   }
 
-  const points: HeatPoint[] = [];
-  const placed = new Set<string>();
-  for (let i = 0; i < records.length; i++) {
-    const p = positions[i];
-    const key = keys[i];
-    if (!p || key === undefined || placed.has(key)) continue;
-    placed.add(key);
-    const n = placed.size;
+  const points: HeatPoint[] = new Array(weights.length);
+  for (let slot = 0; slot < weights.length; slot++) {
+    const n = slot + 1;
     const shifted = mapPosition(
-      p.latitude + ((n % 7) - 3) * JITTER_STEP,
-      p.longitude + ((n % 5) - 2) * JITTER_STEP,
+      lats[slot]! + ((n % 7) - 3) * JITTER_STEP,
+      lons[slot]! + ((n % 5) - 2) * JITTER_STEP,
     );
-    points.push({ ...shifted, weight: Math.min(10, Math.max(1, weights.get(key) ?? 1)) });
+    points[slot] = {
+      latitude: shifted.latitude,
+      longitude: shifted.longitude,
+      weight: Math.min(10, Math.max(1, weights[slot]!)),
+    };
   }
   return points;
 }

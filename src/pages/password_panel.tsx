@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { SignedOutFrame } from '../widgets/signed_out_frame';
 import { showSnackBar } from '../widgets/snack_bar';
 import { emailInputProps, fieldStyle } from '../widgets/text_fields';
 import type { SignedOutView } from './password_pages_state';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

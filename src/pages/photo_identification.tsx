@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Dialog } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Card, Dialog } from 'react-native-paper';
 import type { JsonMap } from '../lib/values';
 import { cardShape, colors } from '../theme';
 import { showDialog } from '../widgets/dialogs';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { ScrollView } from '../widgets/scroll';
 import {
   matchCountText,

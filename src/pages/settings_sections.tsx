@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { colors, multilineFieldContent } from '../theme';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { ScrollView } from '../widgets/scroll';
 import type { SettingsPageState } from './settings_page_state';
 import {

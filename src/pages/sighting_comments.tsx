@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { showDialog } from '../widgets/dialogs';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import type { EditSightingPageState } from './edit_sighting_page_state';
 import { Section } from './edit_sighting_sections';
 import {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 import { platform, type CameraController } from '../platform';
 import { colors, pageStyles } from '../theme';
 import { useIsMounted } from '../widgets/hooks';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { instructionText } from './site_scout_rules';
 import { SiteScoutPageFallbackState, SiteScoutState } from './site_scout_state';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, memo, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import Svg, {
 } from 'react-native-svg';
 
 import { colors } from '../theme';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import {
   CROSSHAIR_RADIUS,
   FEEDER_TYPES,

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 import type { MapPosition } from '../lib/map_position';
 import type { JsonMap } from '../lib/values';
 import { cardShape, colors } from '../theme';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { PhotoThumbnail } from '../widgets/photo_thumbnail';
 import { Tooltip } from '../widgets/tooltip';
 import { harvestTile } from './trophy_room_rules';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox, Chip, Dialog, TextInput } from 'react-native-paper';
@@ -9,6 +8,7 @@ import type { CloudApi, UserSummary } from '../services/cloud_api';
 import { colors } from '../theme';
 import { showDialog } from '../widgets/dialogs';
 import { useIsMounted } from '../widgets/hooks';
+import MaterialCommunityIcons from '../widgets/icon_families/material_community_icons';
 import { FlatList, ScrollView } from '../widgets/scroll';
 
 /** A user's name in the picker: display name, else profile name, else e-mail. */

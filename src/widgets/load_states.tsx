@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { colors } from '../theme';
+import MaterialCommunityIcons from './icon_families/material_community_icons';
 
 /** The centred spinner of a list page while its first load runs. */
 export function LoadingView() {

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MapType } from '../platform';
 import { BottomSheet } from './bottom_sheet';
+import MaterialCommunityIcons from './icon_families/material_community_icons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { colors, snackColors } from '../theme';
+import MaterialCommunityIcons from './icon_families/material_community_icons';
 import { SNACK_DURATION_MS, type SnackMessage } from './snack_message';
 
 /** The toolkit's snack bar that the root snack-bar host draws. */

@@ -1,5 +1,6 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
+
+import type MaterialCommunityIcons from './icon_families/material_community_icons';
 
 /** The toolkit's usual snack-bar duration. */
 export const SNACK_DURATION_MS = 4000;

@@ -1,8 +1,2 @@
-// The web build takes this module for the family's own (see metro.config.js).
-import type Family from '@expo/vector-icons/build/FontAwesome6';
-
-import { lazyIconFamily } from '../lazy_icon_family';
-
-export default lazyIconFamily(
-  () => import('@expo/vector-icons/build/FontAwesome6'),
-) as unknown as typeof Family;
+// The phones draw the family at once: its small glyph map is in the bundle anyway.
+export { default } from './font_awesome6_set';
