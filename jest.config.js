@@ -2,8 +2,8 @@
 const DATE_RULE_TESTS = [
   '<rootDir>/src/lib/dates.test.ts',
   '<rootDir>/src/pages/date_rules.test.ts',
-  '<rootDir>/src/pages/feeder_log_record.test.ts',
-  '<rootDir>/src/pages/{device_management,edit_sighting,feeder_log,hit_list,log_harvest,map_page,messages_page,photo_identification,predictability,sighting_comments,trophy_room,view_sightings}_rules.test.ts',
+  '<rootDir>/src/pages/field/feeder_log_record.test.ts',
+  '<rootDir>/src/pages/*/{device_management,edit_sighting,feeder_log,hit_list,log_harvest,map_page,messages_page,photo_identification,predictability,sighting_comments,trophy_room,view_sightings}_rules.test.ts',
   '<rootDir>/src/services/notification_service.test.ts',
 ];
 

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import type { JsonMap } from '../src/lib/values';
-import { createHeatMapData } from '../src/pages/map_page_rules';
+import { createHeatMapData } from '../src/pages/browse/map_page_rules';
 import { median, ratio, target } from './stats';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

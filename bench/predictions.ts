@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import type { JsonMap } from '../src/lib/values';
-import { generatePrediction, groupRecords } from '../src/pages/predictability_rules';
+import { generatePrediction, groupRecords } from '../src/pages/browse/predictability_rules';
 import { median } from './stats';
 
 const SIZES = [1_000, 10_000, 100_000];

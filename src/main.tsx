@@ -17,7 +17,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { LoginPage } from './pages/login_page';
+import { LoginPage } from './pages/start/login_page';
 import { platform } from './platform';
 import { AccountService } from './services/account_service';
 import {
@@ -44,91 +44,91 @@ const Stack = createNativeStackNavigator<ParamListBase>();
  */
 export const ROUTE_TABLE: Record<NamedRoute, Screen> = {
   '/': guardedScreen(LoginPage),
-  '/home': lazyScreen(() => import('./pages/home_page').then((m) => m.HomePage)),
-  '/messages': lazyScreen(() => import('./pages/messages_page').then((m) => m.MessagesPage)),
+  '/home': lazyScreen(() => import('./pages/start/home_page').then((m) => m.HomePage)),
+  '/messages': lazyScreen(() => import('./pages/messages/messages_page').then((m) => m.MessagesPage)),
   '/device-management': lazyScreen(() =>
-    import('./pages/device_management_page').then((m) => m.DeviceManagementPage),
+    import('./pages/account/device_management_page').then((m) => m.DeviceManagementPage),
   ),
   '/create-account': lazyScreen(() =>
-    import('./pages/create_account_page').then((m) => m.CreateAccountPage),
+    import('./pages/account/create_account_page').then((m) => m.CreateAccountPage),
   ),
   '/forgot-password': lazyScreen(() =>
-    import('./pages/forgot_password_page').then((m) => m.ForgotPasswordPage),
+    import('./pages/account/forgot_password_page').then((m) => m.ForgotPasswordPage),
   ),
   '/lost-device': lazyScreen(() =>
-    import('./pages/lost_device_page').then((m) => m.LostDevicePage),
+    import('./pages/account/lost_device_page').then((m) => m.LostDevicePage),
   ),
   '/user-agreement': lazyScreen(() =>
-    import('./pages/user_agreement_page').then((m) => m.UserAgreementPage),
+    import('./pages/start/user_agreement_page').then((m) => m.UserAgreementPage),
   ),
-  '/site-scout': lazyScreen(() => import('./pages/site_scout_page').then((m) => m.SiteScoutPage)),
+  '/site-scout': lazyScreen(() => import('./pages/field/site_scout_page').then((m) => m.SiteScoutPage)),
 };
 
 /** Screens opened without a name, by their internal route. */
 export const PAGE_TABLE: Record<string, Screen> = {
   [PAGE_ROUTES.messages]: lazyScreen(() =>
-    import('./pages/messages_page').then((m) => m.MessagesPage),
+    import('./pages/messages/messages_page').then((m) => m.MessagesPage),
   ),
   [PAGE_ROUTES.conversation]: lazyScreen(() =>
-    import('./pages/conversation_page').then((m) => m.ConversationPage),
+    import('./pages/messages/conversation_page').then((m) => m.ConversationPage),
   ),
   [PAGE_ROUTES.resetPassword]: lazyScreen(() =>
-    import('./pages/reset_password_page').then((m) => m.ResetPasswordPage),
+    import('./pages/account/reset_password_page').then((m) => m.ResetPasswordPage),
   ),
   [PAGE_ROUTES.forgotPassword]: lazyScreen(() =>
-    import('./pages/forgot_password_page').then((m) => m.ForgotPasswordPage),
+    import('./pages/account/forgot_password_page').then((m) => m.ForgotPasswordPage),
   ),
   [PAGE_ROUTES.lostDevice]: lazyScreen(() =>
-    import('./pages/lost_device_page').then((m) => m.LostDevicePage),
+    import('./pages/account/lost_device_page').then((m) => m.LostDevicePage),
   ),
-  [PAGE_ROUTES.map]: lazyScreen(() => import('./pages/map_page').then((m) => m.MapPage)),
+  [PAGE_ROUTES.map]: lazyScreen(() => import('./pages/browse/map_page').then((m) => m.MapPage)),
   [PAGE_ROUTES.logSighting]: lazyScreen(() =>
-    import('./pages/log_sighting_page').then((m) => m.LogSightingPage),
+    import('./pages/sightings/log_sighting_page').then((m) => m.LogSightingPage),
   ),
   [PAGE_ROUTES.mapLocationSelector]: lazyScreen(() =>
-    import('./pages/map_location_selector').then((m) => m.MapLocationSelector),
+    import('./pages/sightings/map_location_selector').then((m) => m.MapLocationSelector),
   ),
   [PAGE_ROUTES.hudCamera]: lazyScreen(() =>
-    import('./pages/hud_camera_page').then((m) => m.HUDCameraPage),
+    import('./pages/sightings/hud_camera_page').then((m) => m.HUDCameraPage),
   ),
   [PAGE_ROUTES.viewSightings]: lazyScreen(() =>
-    import('./pages/view_sightings_page').then((m) => m.ViewSightingsPage),
+    import('./pages/browse/view_sightings_page').then((m) => m.ViewSightingsPage),
   ),
   [PAGE_ROUTES.hitList]: lazyScreen(() =>
-    import('./pages/hit_list_page').then((m) => m.HitListPage),
+    import('./pages/browse/hit_list_page').then((m) => m.HitListPage),
   ),
   [PAGE_ROUTES.predictability]: lazyScreen(() =>
-    import('./pages/predictability_page').then((m) => m.PredictabilityPage),
+    import('./pages/browse/predictability_page').then((m) => m.PredictabilityPage),
   ),
   [PAGE_ROUTES.logHarvest]: lazyScreen(() =>
-    import('./pages/log_harvest_modal').then((m) => m.LogHarvestModal),
+    import('./pages/sightings/log_harvest_modal').then((m) => m.LogHarvestModal),
   ),
   [PAGE_ROUTES.feederLog]: lazyScreen(() =>
-    import('./pages/feeder_log_page').then((m) => m.FeederLogPage),
+    import('./pages/field/feeder_log_page').then((m) => m.FeederLogPage),
   ),
   [PAGE_ROUTES.trophyRoom]: lazyScreen(() =>
-    import('./pages/trophy_room_page').then((m) => m.TrophyRoomPage),
+    import('./pages/browse/trophy_room_page').then((m) => m.TrophyRoomPage),
   ),
   [PAGE_ROUTES.siteScout]: lazyScreen(() =>
-    import('./pages/site_scout_page').then((m) => m.SiteScoutPage),
+    import('./pages/field/site_scout_page').then((m) => m.SiteScoutPage),
   ),
   [PAGE_ROUTES.rattler]: lazyScreen(() =>
-    import('./pages/rattler_page').then((m) => m.RattlerPage),
+    import('./pages/field/rattler_page').then((m) => m.RattlerPage),
   ),
   [PAGE_ROUTES.settings]: lazyScreen(() =>
-    import('./pages/settings_page').then((m) => m.SettingsPage),
+    import('./pages/account/settings_page').then((m) => m.SettingsPage),
   ),
   [PAGE_ROUTES.profile]: lazyScreen(() =>
-    import('./pages/profile_page').then((m) => m.ProfilePage),
+    import('./pages/account/profile_page').then((m) => m.ProfilePage),
   ),
   [PAGE_ROUTES.manageAccount]: lazyScreen(() =>
-    import('./pages/manage_account_page').then((m) => m.ManageAccountPage),
+    import('./pages/account/manage_account_page').then((m) => m.ManageAccountPage),
   ),
   [PAGE_ROUTES.homeLocationSelector]: lazyScreen(() =>
-    import('./pages/home_location_selector').then((m) => m.HomeLocationSelector),
+    import('./pages/browse/home_location_selector').then((m) => m.HomeLocationSelector),
   ),
   [PAGE_ROUTES.editSighting]: lazyScreen(() =>
-    import('./pages/edit_sighting_page').then((m) => m.EditSightingPage),
+    import('./pages/sightings/edit_sighting_page').then((m) => m.EditSightingPage),
   ),
 };
 

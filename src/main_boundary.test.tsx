@@ -8,7 +8,7 @@ import { showSnackBar } from './widgets/snack_bar';
 
 // Screens that cannot draw what they were given while the flag is set.
 const mockFaults = { login: false, messages: false };
-jest.mock('./pages/login_page', () => {
+jest.mock('./pages/start/login_page', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
@@ -18,7 +18,7 @@ jest.mock('./pages/login_page', () => {
     },
   };
 });
-jest.mock('./pages/messages_page', () => ({
+jest.mock('./pages/messages/messages_page', () => ({
   MessagesPage: () => {
     if (mockFaults.messages) throw new RangeError('Invalid time value');
     return null;

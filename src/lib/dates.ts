@@ -1,3 +1,5 @@
+import { nonNegativeMod } from './values';
+
 /**
  * The one place dates are read and written. A value that is not a moment a
  * `Date` can hold (NaN, beyond ±8.64e15 ms, unreadable text, anything that
@@ -118,7 +120,9 @@ export function monthDayYear(d: Date, utc = false): string | null {
 /** "Dec 20, 2026 7:30 AM" (the pattern "MMM d, y h:mm a"); null for no date. */
 export function monthDayYearTime(d: Date, utc = false): string | null {
   const f = fieldsOf(d, utc);
-  return f === null ? null : `${MONTHS[f.month]} ${f.day}, ${f.year} ${clockText(f.hours, f.minutes)}`;
+  return f === null
+    ? null
+    : `${MONTHS[f.month]} ${f.day}, ${f.year} ${clockText(f.hours, f.minutes)}`;
 }
 
 /** "Sun, Dec 20" (the pattern "EEE, MMM d"); null for no date. */
@@ -189,4 +193,11 @@ export function parseIsoDateTime(text: string): ParsedDateTime | null {
 export function minuteOfDay(parsed: ParsedDateTime): number {
   const d = parsed.date;
   return parsed.utc ? d.getUTCHours() * 60 + d.getUTCMinutes() : d.getHours() * 60 + d.getMinutes();
+}
+
+/** "6:30 AM" for 390 minutes since midnight; 0 is "12:00 AM". */
+export function formatTime(minutes: number): string {
+  const hour = nonNegativeMod(Math.floor(minutes / 60), 24);
+  const minute = nonNegativeMod(minutes, 60);
+  return clockText(hour, minute);
 }

@@ -9,10 +9,10 @@ import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
 import { NotificationService } from '../services/notification_service';
 import { PushService } from '../services/push_service';
 import { MessagesStoreProvider, SightingsStoreProvider } from '../services/stores';
-import { EditSightingPage } from './edit_sighting_page';
-import { HomePage } from './home_page';
-import { LogSightingPage } from './log_sighting_page';
-import { LoginPage } from './login_page';
+import { EditSightingPage } from './sightings/edit_sighting_page';
+import { HomePage } from './start/home_page';
+import { LogSightingPage } from './sightings/log_sighting_page';
+import { LoginPage } from './start/login_page';
 
 const BELOW = 'BelowPage';
 let nav: NavigationService;

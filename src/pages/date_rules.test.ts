@@ -13,19 +13,19 @@ import {
 } from '../lib/dates';
 import { textOf, type JsonMap } from '../lib/values';
 import { feederReminderBody } from '../services/notification_service';
-import { formatDate, formatLastActive } from './device_management_rules';
-import { captureTimeOf } from './edit_sighting_rules';
-import { estimateFor, Feeder } from './feeder_log_record';
-import { reminderPreview, rowLinesOf } from './feeder_log_rules';
-import { ageOfSighting, hitListTile } from './hit_list_rules';
-import { harvestTimeText } from './log_harvest_rules';
-import { lastActivityText } from './messages_page_rules';
-import { recencyWeight } from './map_page_rules';
-import { matchLines } from './photo_identification_rules';
-import { timeOfDayOf } from './predictability_rules';
-import { commentAge } from './sighting_comments_rules';
-import { extractDate as harvestDate, harvestTile } from './trophy_room_rules';
-import { extractDate as sightingDate, rowContent } from './view_sightings_rules';
+import { formatDate, formatLastActive } from './account/device_management_rules';
+import { captureTimeOf } from './sightings/edit_sighting_rules';
+import { estimateFor, Feeder } from './field/feeder_log_record';
+import { reminderPreview, rowLinesOf } from './field/feeder_log_rules';
+import { ageOfSighting, hitListTile } from './browse/hit_list_rules';
+import { harvestTimeText } from './sightings/log_harvest_rules';
+import { lastActivityText } from './messages/messages_page_rules';
+import { recencyWeight } from './browse/map_page_rules';
+import { matchLines } from './sightings/photo_identification_rules';
+import { timeOfDayOf } from './browse/predictability_rules';
+import { commentAge } from './sightings/sighting_comments_rules';
+import { extractDate as harvestDate, harvestTile } from './browse/trophy_room_rules';
+import { extractDate as sightingDate, rowContent } from './browse/view_sightings_rules';
 
 const HOSTILE: [string, unknown][] = [
   ['1e17', 1e17],

@@ -7,11 +7,11 @@ import { deferred } from '../../test_support/deferred';
 import { routeNamesOf, stackOf } from '../../test_support/stack';
 import { installFakes, type Fakes } from '../platform/fakes';
 import { NavigationService, PAGE_ROUTES } from '../services/navigation_service';
-import { EditSightingPage } from './edit_sighting_page';
-import { HomeLocationSelector } from './home_location_selector';
-import { HUDCameraPage } from './hud_camera_page';
-import { MapLocationSelector } from './map_location_selector';
-import { MessagingAppBar } from './messages_page_parts';
+import { EditSightingPage } from './sightings/edit_sighting_page';
+import { HomeLocationSelector } from './browse/home_location_selector';
+import { HUDCameraPage } from './sightings/hud_camera_page';
+import { MapLocationSelector } from './sightings/map_location_selector';
+import { MessagingAppBar } from './messages/messages_page_parts';
 import { BrandAppBar } from '../widgets/brand_app_bar';
 
 const ABOVE = 'AbovePage';

@@ -8,17 +8,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { JsonMap, JsonValue } from '../lib/values';
 import { installFakes, type Fakes, type SentRequest } from '../platform/fakes';
 import { NotificationService } from '../services/notification_service';
-import { ConversationPageState } from './conversation_page_state';
-import { DeviceManagementPage } from './device_management_page';
-import { DeviceManagementPageState } from './device_management_page_state';
-import { EditSightingPageState } from './edit_sighting_page_state';
-import { FeederLogPageState } from './feeder_log_page_state';
-import { HitListPageState } from './hit_list_page_state';
-import { hitListTile } from './hit_list_rules';
-import { conversationIdText } from './messages_page_rules';
-import { TrophyRoomPageState } from './trophy_room_page_state';
-import { ViewSightingsPageState } from './view_sightings_page_state';
-import { rowActions } from './view_sightings_rules';
+import { ConversationPageState } from './messages/conversation_page_state';
+import { DeviceManagementPage } from './account/device_management_page';
+import { DeviceManagementPageState } from './account/device_management_page_state';
+import { EditSightingPageState } from './sightings/edit_sighting_page_state';
+import { FeederLogPageState } from './field/feeder_log_page_state';
+import { HitListPageState } from './browse/hit_list_page_state';
+import { hitListTile } from './browse/hit_list_rules';
+import { conversationIdText } from './messages/messages_page_rules';
+import { TrophyRoomPageState } from './browse/trophy_room_page_state';
+import { ViewSightingsPageState } from './browse/view_sightings_page_state';
+import { rowActions } from './browse/view_sightings_rules';
 
 const BASE = 'http://127.0.0.1:8787';
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { googleErrorText } from '../pages/login_page_state';
+import { googleErrorText } from '../pages/start/login_page_state';
 import { createGoogleSignIn } from './google_sign_in';
 import { GoogleSignInError } from './types';
 

@@ -1,4 +1,4 @@
-import { HOME_LATITUDE_KEY, HOME_LONGITUDE_KEY } from '../pages/view_sightings_page_state';
+import { HOME_LATITUDE_KEY, HOME_LONGITUDE_KEY } from '../pages/browse/view_sightings_page_state';
 import { installFakes, type Fakes } from '../platform/fakes';
 import { FEEDER_CHANNEL, NotificationService } from './notification_service';
 import { PushService } from './push_service';

@@ -1,0 +1,364 @@
+import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { recordKey, type JsonMap } from '../../lib/values';
+import { colors, pageStyles } from '../../theme';
+import { BrandAppBar } from '../../widgets/brand_app_bar';
+import { CamoBackground } from '../../widgets/camo_background';
+import { confirmDialog, showDialog } from '../../widgets/dialogs';
+import { useIsMounted } from '../../widgets/hooks';
+import MaterialCommunityIcons from '../../widgets/icon_families/material_community_icons';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
+import { FlatList, ScrollView } from '../../widgets/scroll';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { ViewSightingsPageState, type ViewSightingsPageParams } from './view_sightings_page_state';
+import { SightingRow, type RowHandlers } from './view_sightings_row';
+import {
+  homeLine,
+  RADIUS_CHOICES,
+  radiusLabel,
+  TIME_FILTERS,
+  timeFilterLabel,
+} from './view_sightings_rules';
+
+/** "Delete Sighting": true only for "Delete"; "Cancel" or a tap outside give false. */
+function confirmDelete(): Promise<boolean> {
+  return confirmDialog({
+    title: 'Delete Sighting',
+    text: 'Are you sure you want to delete this sighting? This action cannot be undone.',
+    confirmLabel: 'Delete',
+    testID: 'delete-dialog',
+    confirmTestID: 'delete-confirm',
+    cancelTestID: 'delete-cancel',
+  });
+}
+
+/**
+ * A choice among fixed texts: the current one on an outlined button, the
+ * options in a dialog, so a choice never waits on a menu's measuring.
+ */
+function ChoiceButton({
+  value,
+  options,
+  onChange,
+  testID,
+}: {
+  value: string;
+  options: readonly string[];
+  onChange: (value: string) => void;
+  testID: string;
+}) {
+  const open = () => {
+    let chosen: string | null = null;
+    void showDialog((close) => (
+      <Dialog.Content style={styles.choices} testID={`${testID}-options`}>
+        {options.map((option) => (
+          <Button
+            key={option}
+            mode={option === value ? 'contained-tonal' : 'text'}
+            textColor={colors.white}
+            onPress={() => {
+              chosen = option;
+              close();
+            }}
+            testID={`${testID}-${option}`}
+          >
+            {option}
+          </Button>
+        ))}
+      </Dialog.Content>
+    )).then(() => {
+      if (chosen !== null) onChange(chosen);
+    });
+  };
+  return (
+    <Button
+      mode="outlined"
+      icon="menu-down"
+      contentStyle={styles.choiceContent}
+      onPress={open}
+      testID={testID}
+    >
+      {value}
+    </Button>
+  );
+}
+
+function ModeChoice({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={[styles.pill, selected && styles.pillSelected]}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The mode switch and the filter panels above the rows. */
+function Header({ s }: { s: ViewSightingsPageState }) {
+  const all = s.showAllSightings;
+  return (
+    <View style={styles.header}>
+      <View style={styles.modes}>
+        <ModeChoice
+          label="My Sightings"
+          selected={!all}
+          onPress={() => s.toggleSightingsFilter(false)}
+          testID="mode-my"
+        />
+        <ModeChoice
+          label="All Sightings"
+          selected={all}
+          onPress={() => s.toggleSightingsFilter(true)}
+          testID="mode-all"
+        />
+      </View>
+      <View style={styles.panel}>
+        <View style={styles.panelRow}>
+          <MaterialCommunityIcons name="clock-outline" size={18} color={colors.accent} />
+          <Text style={styles.panelTitle}>Time Filter</Text>
+          <ChoiceButton
+            value={timeFilterLabel(s.timeFilter)}
+            options={TIME_FILTERS.map((t) => t.label)}
+            onChange={(label) =>
+              s.onTimeFilterChanged(TIME_FILTERS.find((t) => t.label === label)?.filter ?? null)
+            }
+            testID="time-filter"
+          />
+        </View>
+      </View>
+      {all ? (
+        <View style={styles.panel} testID="location-filter">
+          <View style={styles.panelRow}>
+            <MaterialCommunityIcons name="map-marker" size={18} color={colors.accent} />
+            <Text style={styles.panelTitle}>Location Filter</Text>
+          </View>
+          <View style={styles.panelRow}>
+            <Text style={styles.text}>Radius: </Text>
+            <ChoiceButton
+              value={radiusLabel(s.radiusMiles)}
+              options={RADIUS_CHOICES.map(radiusLabel)}
+              onChange={(label) =>
+                s.onRadiusChanged(RADIUS_CHOICES.find((r) => radiusLabel(r) === label) ?? null)
+              }
+              testID="radius-filter"
+            />
+            <Button
+              mode="text"
+              compact
+              icon="home-edit"
+              textColor={colors.accent}
+              onPress={() => void s.selectHomeLocation()}
+              testID="home-button"
+            >
+              {s.homeSet ? 'Edit Home' : 'Set Home'}
+            </Button>
+          </View>
+          <Text style={styles.hint} testID="home-line">
+            {homeLine(s.home, s.radiusMiles)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function CountLine({ text, s }: { text: string; s: ViewSightingsPageState }) {
+  return (
+    <View style={styles.countBlock}>
+      <View style={styles.countRow}>
+        <Text style={styles.count} testID="sightings-count">
+          {text}
+        </Text>
+        {/* A fixed list is never reloaded, so it shows no reload sign. */}
+        {s.isPreset ? null : <MaterialCommunityIcons name="refresh" size={18} color="#9CA3AF" />}
+      </View>
+      <Button
+        mode="contained"
+        icon="map"
+        buttonColor={colors.brand}
+        textColor={colors.white}
+        onPress={() => void s.viewInMap()}
+        testID="view-in-map"
+      >
+        View in Map
+      </Button>
+    </View>
+  );
+}
+
+function EmptyView({ all }: { all: boolean }) {
+  return (
+    <View style={styles.centre} testID="empty-view">
+      <MaterialCommunityIcons name="magnify-close" size={56} color="#9CA3AF" />
+      <Text style={styles.emptyTitle}>
+        {all ? 'No sightings found' : 'No personal sightings found'}
+      </Text>
+      <Text style={styles.text}>
+        {all ? 'Check back later for community sightings!' : 'Create your first sighting!'}
+      </Text>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/**
+ * The sightings list: the user's own or the community's, filtered and sorted
+ * newest first; or, given records, exactly those.
+ */
+export function ViewSightingsPage({
+  route,
+  navigation,
+}: {
+  route: { params?: ViewSightingsPageParams };
+  navigation?: { setOptions(options: object): void };
+}) {
+  const isMounted = useIsMounted();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const insets = useSafeAreaInsets();
+  const [s] = useState(
+    () =>
+      new ViewSightingsPageState(
+        { isMounted, rebuild, showSnack: (text) => showSnackBar(text), confirmDelete },
+        route.params?.records ?? null,
+      ),
+  );
+  useEffect(() => s.start(), [s]);
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      open: (record) => void s.openEditSighting(record),
+      viewOnMap: (position) => void s.viewOnMap(position),
+      share: (record) => void s.shareSighting(record),
+      delete: (id) => void s.deleteSighting(id),
+    }),
+    [s],
+  );
+
+  useLayoutEffect(() => navigation?.setOptions({ headerShown: false }), [navigation]);
+
+  const renderItem = ({ item }: { item: JsonMap }) => (
+    <SightingRow record={item} handlers={handlers} />
+  );
+  const listPadding = { paddingBottom: 24 + insets.bottom };
+
+  let body;
+  if (s.isLoading) {
+    body = <LoadingView />;
+  } else if (s.isPreset) {
+    body = (
+      <FlatList
+        data={s.sightings}
+        keyExtractor={recordKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={<CountLine text={`Sightings: ${s.sightings.length}`} s={s} />}
+        contentContainerStyle={[styles.list, listPadding]}
+        testID="sightings-list"
+      />
+    );
+  } else if (s.errorText !== null) {
+    body = (
+      <ErrorView
+        heading="Error loading sightings:"
+        text={s.errorText}
+        onRetry={() => void s.fetchSightings()}
+      />
+    );
+  } else if (s.sightings.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={[styles.list, listPadding]}>
+        <Header s={s} />
+        <EmptyView all={s.showAllSightings} />
+      </ScrollView>
+    );
+  } else {
+    const mode = s.showAllSightings ? 'All' : 'My';
+    body = (
+      <FlatList
+        data={s.sightings}
+        keyExtractor={recordKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          <>
+            <Header s={s} />
+            <CountLine text={`${mode} Sightings: ${s.sightings.length}`} s={s} />
+          </>
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void s.refresh()}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        }
+        contentContainerStyle={[styles.list, listPadding]}
+        testID="sightings-list"
+      />
+    );
+  }
+
+  return (
+    <View style={pageStyles.screen} testID="view-sightings-page">
+      <BrandAppBar />
+      <CamoBackground>{body}</CamoBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12 },
+  header: { gap: 10, marginBottom: 12 },
+  modes: { flexDirection: 'row', gap: 8 },
+  pill: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.brand,
+  },
+  pillSelected: { backgroundColor: colors.brand },
+  pillText: { color: '#9CA3AF', fontWeight: '600' },
+  pillTextSelected: { color: colors.white },
+  panel: {
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  panelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  panelTitle: { color: colors.white, fontWeight: 'bold' },
+  text: { color: '#D1D5DB' },
+  hint: { color: '#9CA3AF', fontSize: 12 },
+  countBlock: { gap: 8, marginBottom: 12 },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  count: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  separator: { height: 1, marginVertical: 6, backgroundColor: colors.divider },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  emptyTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  choices: { gap: 4, paddingTop: 16 },
+  choiceContent: { flexDirection: 'row-reverse' },
+});
