@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../lib/values';
 import { installFakes, type FakeReply, type Fakes, type SentRequest } from '../../platform/fakes';
-import { colors } from '../../theme';
+import { snackColors } from '../../theme';
 import {
   DeviceManagementPageState,
   type DeviceManagementView,
@@ -122,7 +122,7 @@ describe('removal', () => {
     await s.removeDevice(THIS_PHONE, 'Acme Phone 1');
     expect(view.showSnack).toHaveBeenCalledWith(
       'Failed to remove device: Exception: store locked',
-      { backgroundColor: colors.error },
+      { backgroundColor: snackColors.failure },
     );
     expect(s.isLoading).toBe(false);
     await jest.advanceTimersByTimeAsync(1000);
@@ -160,7 +160,7 @@ describe('removal', () => {
     await s.removeDevice('tab-2', 'Tab');
     expect(view.showSnack).toHaveBeenCalledWith(
       'Failed to remove device: Exception: Failed to remove device: 404',
-      { backgroundColor: colors.error },
+      { backgroundColor: snackColors.failure },
     );
     expect([s.isLoading, s.devices]).toEqual([false, [phone, tablet]]);
     expect(fakes.secureStore.values.get('auth_token')).toBe('tok');

@@ -5,7 +5,7 @@ import { AccountService } from '../../services/account_service';
 import { DeviceService, type DeviceRecord } from '../../services/device_service';
 import { PushService } from '../../services/push_service';
 import { cleanUpAfterSignOut } from '../../services/sign_out_cleanup';
-import { colors } from '../../theme';
+import { snackColors } from '../../theme';
 import type { SnackOptions } from '../../widgets/snack_bar';
 import { isCurrentDevice } from './device_management_rules';
 
@@ -180,7 +180,7 @@ export class DeviceManagementPageState {
       this.removing = false;
       if (!this.shown) return;
       this.view.showSnack(`Failed to remove device: ${errorText(e)}`, {
-        backgroundColor: colors.error,
+        backgroundColor: snackColors.failure,
       });
       this.update((s) => void (s.isLoading = false));
       return;

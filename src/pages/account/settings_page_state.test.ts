@@ -1,9 +1,10 @@
 import { installFakes, type Fakes, type SentRequest } from '../../platform/fakes';
 import { NavigationService } from '../../services/navigation_service';
 import { PushService } from '../../services/push_service';
+import { snackColors } from '../../theme';
 import type { SnackOptions } from '../../widgets/snack_bar';
 import { SettingsPageState, type SettingsView } from './settings_page_state';
-import { FAILURE_RED, SUCCESS_GREEN, type SupportRequest } from './settings_rules';
+import type { SupportRequest } from './settings_rules';
 
 const FCM = 'fcm-token-0123456789abcdefghij';
 const APNS = 'a1b2c3d4e5f6a7b8c9d0';
@@ -230,7 +231,7 @@ describe('copying a token', () => {
     await s.checkPushStatus();
     await s.copyToken('fcm');
     expect(snacks).toEqual([
-      { text: 'Could not copy FCM token', options: { backgroundColor: FAILURE_RED } },
+      { text: 'Could not copy FCM token', options: { backgroundColor: snackColors.failure } },
     ]);
   });
 });
@@ -253,7 +254,7 @@ describe('the support request', () => {
       { text: 'Sending support request...', options: { durationMs: 2000 } },
       {
         text: 'Support request sent successfully!',
-        options: { durationMs: 3000, backgroundColor: SUCCESS_GREEN },
+        options: { durationMs: 3000, backgroundColor: snackColors.success },
       },
     ]);
   });
@@ -273,7 +274,7 @@ describe('the support request', () => {
     arrange();
     const s = newState();
     await s.showContactSupportDialog();
-    expect(snacks[1]).toEqual({ text, options: { backgroundColor: FAILURE_RED } });
+    expect(snacks[1]).toEqual({ text, options: { backgroundColor: snackColors.failure } });
   });
 
   it.each<[string, () => void]>([
@@ -310,7 +311,7 @@ describe('the privacy page, the app settings and the other pages', () => {
     expect(snacks).toEqual([
       {
         text: 'Could not open Privacy Policy',
-        options: { durationMs: 4000, backgroundColor: FAILURE_RED },
+        options: { durationMs: 4000, backgroundColor: snackColors.failure },
       },
     ]);
   });

@@ -4,15 +4,14 @@ import { platform, type PushAuthorization } from '../../platform';
 import { CloudApi } from '../../services/cloud_api';
 import { NavigationService } from '../../services/navigation_service';
 import { PushService } from '../../services/push_service';
+import { snackColors } from '../../theme';
 import type { SnackOptions } from '../../widgets/snack_bar';
 import {
-  FAILURE_RED,
   isDiagnosticsHold,
   permissionLabel,
   permissionResultText,
   privacyPolicyUrl,
   pushStatusText,
-  SUCCESS_GREEN,
   TOKEN_TIME_LIMIT_MS,
   tokenErrorStatus,
   trimmedRequest,
@@ -257,7 +256,9 @@ export class SettingsPageState {
       if (this.shown) this.view.showSnack(`${name} token copied`);
     } catch {
       if (this.shown) {
-        this.view.showSnack(`Could not copy ${name} token`, { backgroundColor: FAILURE_RED });
+        this.view.showSnack(`Could not copy ${name} token`, {
+          backgroundColor: snackColors.failure,
+        });
       }
     }
   }
@@ -280,14 +281,14 @@ export class SettingsPageState {
       if (!this.shown) return;
       this.view.showSnack('Support request sent successfully!', {
         durationMs: 3000,
-        backgroundColor: SUCCESS_GREEN,
+        backgroundColor: snackColors.success,
       });
     } catch (e) {
       // What the user typed is not lost: the next opening starts with it.
       this.supportDraft = typed;
       if (!this.shown) return;
       this.view.showSnack(`Failed to send support request: ${errorText(e)}`, {
-        backgroundColor: FAILURE_RED,
+        backgroundColor: snackColors.failure,
       });
     }
   }
@@ -298,7 +299,7 @@ export class SettingsPageState {
       if (!opened && this.shown) {
         this.view.showSnack('Could not open Privacy Policy', {
           durationMs: 4000,
-          backgroundColor: FAILURE_RED,
+          backgroundColor: snackColors.failure,
         });
       }
     });

@@ -5,8 +5,6 @@ import type { PushAuthorization } from '../../platform/types';
 export const VERSION_FALLBACK = '0.0.2';
 /** The device push token is waited for this long before it counts as none. */
 export const TOKEN_TIME_LIMIT_MS = 10_000;
-export const SUCCESS_GREEN = '#4CAF50';
-export const FAILURE_RED = '#F44336';
 
 /** A hold of the title at least this long (whole seconds) toggles the diagnostics. */
 const DIAGNOSTICS_HOLD_SECONDS = 5;

@@ -1,12 +1,13 @@
 import type { JsonMap } from '../../lib/values';
 import { installFakes, type Fakes, type FakeReply, type SentRequest } from '../../platform/fakes';
 import { NotificationService } from '../../services/notification_service';
+import { snackColors } from '../../theme';
 import { FeederLogPageState, type FeederLogView, type TimeOfDay } from './feeder_log_page_state';
 import { DAY_MS } from './feeder_log_record';
 import { reminderKeyOf } from './feeder_log_rules';
 
 const NOW = new Date(2026, 11, 1, 9, 0);
-const RED = { backgroundColor: '#D32F2F' };
+const RED = { backgroundColor: snackColors.failure };
 
 let fakes: Fakes;
 let view: jest.Mocked<FeederLogView>;

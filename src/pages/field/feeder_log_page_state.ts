@@ -3,6 +3,7 @@ import { isId } from '../../lib/ids';
 import { AccountService } from '../../services/account_service';
 import { FeederService } from '../../services/feeder_service';
 import { NotificationService } from '../../services/notification_service';
+import { snackColors } from '../../theme';
 import type { SnackOptions } from '../../widgets/snack_bar';
 import { DAY_MS, Feeder } from './feeder_log_record';
 import {
@@ -18,7 +19,6 @@ import {
   withoutFeedingTime,
 } from './feeder_log_rules';
 
-export const FAILURE_RED = '#D32F2F';
 const SHORT_MS = 2000;
 /** The last refill can be set up to five years ahead. */
 const REFILL_PICKER_AHEAD_MS = 1825 * DAY_MS;
@@ -202,7 +202,7 @@ export class FeederLogPageState {
       if (!this.shown) return;
       this.update((s) => void (s.adding = false));
       this.view.showSnack('Failed to create feeder. Check your connection and try again.', {
-        backgroundColor: FAILURE_RED,
+        backgroundColor: snackColors.failure,
       });
       return;
     }
@@ -371,7 +371,7 @@ export class FeederLogPageState {
   }
 
   private showFailure(text: string): void {
-    if (this.shown) this.view.showSnack(text, { backgroundColor: FAILURE_RED });
+    if (this.shown) this.view.showSnack(text, { backgroundColor: snackColors.failure });
   }
 
   // --- The form's pickers ---
