@@ -21,61 +21,26 @@ const BLUE_GREY = '#607D8B';
 const TOKEN_GREEN = '#4CAF50';
 const MUTED = colors.toolbarText;
 
-function Card({
-  children,
-  border = colors.brand,
-  testID,
-}: {
-  children: ReactNode;
-  border?: string;
-  testID?: string;
-}) {
-  return (
-    <View style={[styles.card, { borderColor: border }]} testID={testID}>
-      {children}
-    </View>
-  );
-}
-
-function Header({
-  icon,
-  title,
-  color = colors.accent,
-}: {
-  icon: IconName;
-  title: string;
-  color?: string;
-}) {
-  return (
-    <View style={styles.header}>
-      <MaterialCommunityIcons name={icon} size={24} color={color} />
-      <Text style={styles.title}>{title}</Text>
-    </View>
-  );
-}
-
-/** A filled button of the cards: brand green unless told otherwise, white text. */
-function CardButton({
-  icon,
-  label,
-  onPress,
-  color = colors.brand,
-  testID,
-}: {
+/** A button of the cards: filled in brand green (or its colour) with white text, or outlined. */
+interface CardAction {
   icon: IconName;
   label: string;
   onPress: () => void;
   color?: string;
+  /** Drawn as a muted outline instead of filled. */
+  outlined?: boolean;
   testID: string;
-}) {
+}
+
+function CardButton({ icon, label, onPress, color = colors.brand, outlined, testID }: CardAction) {
   return (
     <Button
-      mode="contained"
+      mode={outlined ? 'outlined' : 'contained'}
       icon={icon}
-      buttonColor={color}
-      textColor={colors.white}
+      buttonColor={outlined ? undefined : color}
+      textColor={outlined ? MUTED : colors.white}
       onPress={onPress}
-      style={styles.button}
+      style={outlined ? [styles.button, styles.outlined] : styles.button}
       testID={testID}
     >
       {label}
@@ -83,20 +48,53 @@ function CardButton({
   );
 }
 
+/**
+ * A card of the settings page: the header (icon and bold title), a muted
+ * line when given, then what the card holds.
+ */
+function SettingsCard({
+  icon,
+  title,
+  description,
+  color,
+  testID,
+  children,
+}: {
+  icon: IconName;
+  title: string;
+  description?: string;
+  /** Border, header icon and title accent; brand green and green accent without one. */
+  color?: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.card, { borderColor: color ?? colors.brand }]} testID={testID}>
+      <View style={styles.header}>
+        <MaterialCommunityIcons name={icon} size={24} color={color ?? colors.accent} />
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      {description !== undefined ? <Text style={styles.muted}>{description}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
 export function DevicesCard({ onManage }: { onManage: () => void }) {
   return (
-    <Card testID="settings-devices-card">
-      <Header icon="devices" title="Devices" />
-      <Text style={styles.muted}>
-        See the phones signed in to your account and remove lost ones.
-      </Text>
+    <SettingsCard
+      icon="devices"
+      title="Devices"
+      description="See the phones signed in to your account and remove lost ones."
+      testID="settings-devices-card"
+    >
       <CardButton
         icon="cellphone"
         label="Manage Devices"
         onPress={onManage}
         testID="settings-manage-devices"
       />
-    </Card>
+    </SettingsCard>
   );
 }
 
@@ -108,8 +106,7 @@ export function SupportCard({
   onPrivacy: () => void;
 }) {
   return (
-    <Card testID="settings-support-card">
-      <Header icon="face-agent" title="Support" />
+    <SettingsCard icon="face-agent" title="Support" testID="settings-support-card">
       <CardButton
         icon="email"
         label="Contact Support"
@@ -122,7 +119,7 @@ export function SupportCard({
         onPress={onPrivacy}
         testID="settings-privacy-policy"
       />
-    </Card>
+    </SettingsCard>
   );
 }
 
@@ -134,9 +131,12 @@ export function AccountCard({
   onProfile: () => void;
 }) {
   return (
-    <Card testID="settings-account-card">
-      <Header icon="account" title="Account" />
-      <Text style={styles.muted}>Change your name, e-mail and photo, or sign out.</Text>
+    <SettingsCard
+      icon="account"
+      title="Account"
+      description="Change your name, e-mail and photo, or sign out."
+      testID="settings-account-card"
+    >
       <View style={styles.wrapRow}>
         <CardButton
           icon="account-cog"
@@ -151,7 +151,7 @@ export function AccountCard({
           testID="settings-profile"
         />
       </View>
-    </Card>
+    </SettingsCard>
   );
 }
 
@@ -187,8 +187,12 @@ function TokenRow({
 /** The hidden push diagnostics: the status, the tokens, and what can be tried. */
 export function DiagnosticsCard({ s }: { s: SettingsPageState }) {
   return (
-    <Card border={ORANGE} testID="settings-diagnostics">
-      <Header icon="bell" title="Push Notifications Debug" color={ORANGE} />
+    <SettingsCard
+      icon="bell"
+      title="Push Notifications Debug"
+      color={ORANGE}
+      testID="settings-diagnostics"
+    >
       <Text style={styles.status} testID="settings-push-status">
         {s.pushStatus}
       </Text>
@@ -222,16 +226,13 @@ export function DiagnosticsCard({ s }: { s: SettingsPageState }) {
         onPress={() => void s.enableNotifications()}
         testID="settings-enable-notifications"
       />
-      <Button
-        mode="outlined"
+      <CardButton
         icon="cog"
-        textColor={MUTED}
-        style={[styles.button, styles.outlined]}
+        label="Open App Settings"
+        outlined
         onPress={() => void s.openAppSettings()}
         testID="settings-open-app-settings"
-      >
-        Open App Settings
-      </Button>
+      />
       <CardButton
         icon="bell"
         label="Send Test Notification"
@@ -239,7 +240,7 @@ export function DiagnosticsCard({ s }: { s: SettingsPageState }) {
         onPress={() => void s.sendTestPush()}
         testID="settings-test-push"
       />
-    </Card>
+    </SettingsCard>
   );
 }
 
