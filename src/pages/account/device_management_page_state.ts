@@ -1,6 +1,7 @@
 import { errorText } from '../../lib/errors';
 import { NewestLoad } from '../../lib/newest_load';
 import { isId } from '../../lib/ids';
+import { ScreenState, type ScreenView } from '../../lib/screen_state';
 import { AccountService } from '../../services/account_service';
 import { DeviceService, type DeviceRecord } from '../../services/device_service';
 import { PushService } from '../../services/push_service';
@@ -16,9 +17,7 @@ export const SECOND_RELOAD_MS = 2000;
 export const SIGN_OUT_DELAY_MS = 500;
 
 /** What the device list's logic asks of the screen around it. */
-export interface DeviceManagementView {
-  isMounted(): boolean;
-  rebuild(): void;
+export interface DeviceManagementView extends ScreenView {
   showSnack(text: string, options?: SnackOptions): void;
   /** The "Remove Device" dialog; true only for "Remove". */
   confirmRemoval(name: string, thisPhone: boolean): Promise<boolean>;
@@ -53,7 +52,7 @@ async function endSignInOnThisPhone(): Promise<void> {
  * The devices registered to the signed-in user, which of them is this phone,
  * push registration on this phone and the removal of any device.
  */
-export class DeviceManagementPageState {
+export class DeviceManagementPageState extends ScreenState<DeviceManagementView> {
   readonly deviceService: NonNullable<DeviceManagementDeps['deviceService']>;
   isLoading = true;
   errorText: string | null = null;
@@ -72,26 +71,14 @@ export class DeviceManagementPageState {
   /** The sign-in on this phone has been cleared: the page must end on the login page. */
   private signedOut = false;
   private leftForLogin = false;
-  private disposed = false;
   /** Waits under way, each ended (with false) when the page closes. */
   private readonly waits = new Map<ReturnType<typeof setTimeout>, (elapsed: boolean) => void>();
 
-  constructor(
-    private readonly view: DeviceManagementView,
-    deps: DeviceManagementDeps = {},
-  ) {
+  constructor(view: DeviceManagementView, deps: DeviceManagementDeps = {}) {
+    super(view);
     this.deviceService = deps.deviceService ?? new DeviceService();
     this.push = deps.push ?? PushService.instance;
     this.endSignIn = deps.endSignIn ?? endSignInOnThisPhone;
-  }
-
-  update(change: (s: this) => void): void {
-    change(this);
-    this.view.rebuild();
-  }
-
-  private get shown(): boolean {
-    return !this.disposed && this.view.isMounted();
   }
 
   /** Both loads at once, neither awaited. */

@@ -1,4 +1,5 @@
 import { errorText } from '../../lib/errors';
+import { ScreenState, type ScreenView } from '../../lib/screen_state';
 import type { AccountService } from '../../services/account_service';
 import { cleanUpAfterSignOut } from '../../services/sign_out_cleanup';
 import type { SnackOptions } from '../../widgets/snack_bar';
@@ -8,9 +9,7 @@ export const ACCOUNT_DELETED_TEXT = 'Your account has been deleted.';
 const ACCOUNT_DELETED_MS = 4000;
 
 /** What the account page's logic asks of its screen. */
-export interface ManageAccountView {
-  isMounted(): boolean;
-  rebuild(): void;
+export interface ManageAccountView extends ScreenView {
   showSnack(text: string, options?: SnackOptions): void;
   /** The "Delete account?" question: true only for "Delete". */
   confirmDelete(): Promise<boolean>;
@@ -21,30 +20,22 @@ export interface ManageAccountView {
 type Account = Pick<AccountService, 'deleteOwnAccount' | 'forgetSignIn'>;
 
 /** Signing out and deleting the own account; either ends on the sign-in screen. */
-export class ManageAccountPageState {
+export class ManageAccountPageState extends ScreenState<ManageAccountView> {
   deleting = false;
   /** The question or a sign-out under way: a second tap does nothing. */
   private asking = false;
   private signingOut = false;
-  private disposed = false;
 
   /**
    * `account` builds a new service for each action; `cleanUp` removes what
    * the account leaves on the phone once its sign-in has ended.
    */
   constructor(
-    private readonly view: ManageAccountView,
+    view: ManageAccountView,
     private readonly account: () => Account,
     private readonly cleanUp: () => Promise<unknown> = cleanUpAfterSignOut,
-  ) {}
-
-  update(change: (s: this) => void): void {
-    change(this);
-    this.view.rebuild();
-  }
-
-  private get shown(): boolean {
-    return !this.disposed && this.view.isMounted();
+  ) {
+    super(view);
   }
 
   dispose(): void {

@@ -1,6 +1,11 @@
 import { errorText } from '../../lib/errors';
+import { ScreenState, type ScreenView } from '../../lib/screen_state';
 import { platform } from '../../platform';
-import { AUTH_EMAIL_KEY, AUTH_PHOTO_URL_KEY, AUTH_USERNAME_KEY } from '../../services/account_service';
+import {
+  AUTH_EMAIL_KEY,
+  AUTH_PHOTO_URL_KEY,
+  AUTH_USERNAME_KEY,
+} from '../../services/account_service';
 import type { CloudApi } from '../../services/cloud_api';
 import { snackColors } from '../../theme';
 import type { SnackOptions } from '../../widgets/snack_bar';
@@ -16,9 +21,7 @@ import {
 } from './profile_page_rules';
 
 /** What the profile page's logic asks of its screen. */
-export interface ProfileView {
-  isMounted(): boolean;
-  rebuild(): void;
+export interface ProfileView extends ScreenView {
   showSnack(text: string, options?: SnackOptions): void;
 }
 
@@ -40,7 +43,7 @@ async function cacheProfile(values: [key: string, value: string | null][]): Prom
  * The profile form: the name and e-mail the service keeps, and the avatar,
  * replaced by a photo picked from the gallery.
  */
-export class ProfilePageState {
+export class ProfilePageState extends ScreenState<ProfileView> {
   nameText = '';
   emailText = '';
   /** The service's photo address, cache-busted after a change; null until known. */
@@ -54,20 +57,12 @@ export class ProfilePageState {
   emailError: string | null = null;
   /** A pick or its upload under way: a second tap on the pencil waits for it. */
   private changingAvatar = false;
-  private disposed = false;
 
   constructor(
-    private readonly view: ProfileView,
+    view: ProfileView,
     private readonly api: ProfileApi,
-  ) {}
-
-  update(change: (s: this) => void): void {
-    change(this);
-    this.view.rebuild();
-  }
-
-  private get shown(): boolean {
-    return !this.disposed && this.view.isMounted();
+  ) {
+    super(view);
   }
 
   start(): void {
@@ -124,10 +119,13 @@ export class ProfilePageState {
         [AUTH_EMAIL_KEY, email],
         [AUTH_PHOTO_URL_KEY, this.photoUrl],
       ]);
-      if (this.shown) this.view.showSnack('Profile updated', { backgroundColor: snackColors.success });
+      if (this.shown)
+        this.view.showSnack('Profile updated', { backgroundColor: snackColors.success });
     } catch (e) {
       if (this.shown) {
-        this.view.showSnack(`Update failed: ${errorText(e)}`, { backgroundColor: snackColors.failure });
+        this.view.showSnack(`Update failed: ${errorText(e)}`, {
+          backgroundColor: snackColors.failure,
+        });
       }
     } finally {
       if (this.shown) {

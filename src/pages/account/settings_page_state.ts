@@ -1,5 +1,6 @@
 import { ChildScreenGate } from '../../lib/child_screen_gate';
 import { errorText } from '../../lib/errors';
+import { ScreenState, type ScreenView } from '../../lib/screen_state';
 import { platform, type PushAuthorization } from '../../platform';
 import { CloudApi } from '../../services/cloud_api';
 import { NavigationService } from '../../services/navigation_service';
@@ -22,9 +23,7 @@ import {
 export const TITLE_LONG_PRESS_MS = 500;
 
 /** What the settings page's logic asks of the screen around it. */
-export interface SettingsView {
-  isMounted(): boolean;
-  rebuild(): void;
+export interface SettingsView extends ScreenView {
   showSnack(text: string, options?: SnackOptions): void;
   /**
    * The support dialog, empty at each opening; resolves with the form as
@@ -43,7 +42,7 @@ type Action = 'refresh' | 'enable' | 'testPush' | 'privacy';
  * The settings page: the app's version, the support request, the privacy
  * page and the hidden push diagnostics.
  */
-export class SettingsPageState {
+export class SettingsPageState extends ScreenState<SettingsView> {
   readonly api = new CloudApi();
   pushStatus = 'Checking...';
   pushToken: string | null = null;
@@ -59,18 +58,6 @@ export class SettingsPageState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The pages opened from here (devices, account, profile) open one at a time. */
   private readonly pages = new ChildScreenGate(() => this.shown);
-  private disposed = false;
-
-  constructor(private readonly view: SettingsView) {}
-
-  update(change: (s: this) => void): void {
-    change(this);
-    this.view.rebuild();
-  }
-
-  private get shown(): boolean {
-    return !this.disposed && this.view.isMounted();
-  }
 
   private setStatus(text: string): void {
     if (this.shown) this.update((s) => (s.pushStatus = text));

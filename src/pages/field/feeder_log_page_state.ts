@@ -1,5 +1,6 @@
 import { errorText } from '../../lib/errors';
 import { isId } from '../../lib/ids';
+import { ScreenState, type ScreenView } from '../../lib/screen_state';
 import { AccountService } from '../../services/account_service';
 import { FeederService } from '../../services/feeder_service';
 import { NotificationService } from '../../services/notification_service';
@@ -29,9 +30,7 @@ export interface TimeOfDay {
 }
 
 /** What the feeder log's logic asks of the screen around it. */
-export interface FeederLogView {
-  isMounted(): boolean;
-  rebuild(): void;
+export interface FeederLogView extends ScreenView {
   showSnack(text: string, options?: SnackOptions): void;
   /** The delete dialog: true only for "Delete". */
   confirmDelete(): Promise<boolean>;
@@ -53,7 +52,7 @@ interface ReminderPlan {
  * The feeder log: the user's feeders from the service, the one selected for
  * editing and its form, and the add, save and delete with their reminders.
  */
-export class FeederLogPageState {
+export class FeederLogPageState extends ScreenState<FeederLogView> {
   readonly notifications = NotificationService.instance;
   readonly service = new FeederService();
 
@@ -78,18 +77,6 @@ export class FeederLogPageState {
   private readonly saving = new Set<string>();
   private readonly deleting = new Set<string>();
   private picking = false;
-  private disposed = false;
-
-  constructor(private readonly view: FeederLogView) {}
-
-  update(change: (s: this) => void): void {
-    change(this);
-    this.view.rebuild();
-  }
-
-  private get shown(): boolean {
-    return !this.disposed && this.view.isMounted();
-  }
 
   /** Starts the notification set-up without waiting for it, then the load. */
   async start(): Promise<void> {

@@ -1,6 +1,7 @@
 import { Animated, Easing, Platform } from 'react-native';
 
 import { errorText } from '../../lib/errors';
+import { ScreenState, type ScreenView } from '../../lib/screen_state';
 import { platform, type AudioPlayer, type MotionReading } from '../../platform';
 import type { SnackOptions } from '../../widgets/snack_bar';
 import {
@@ -17,9 +18,7 @@ export const PLAY_FAILED_TEXT = 'Could not play sound. Please check your device 
 const PLAY_FAILED_MS = 4000;
 
 /** What the Rattler's logic asks of the screen around it. */
-export interface RattlerView {
-  isMounted(): boolean;
-  rebuild(): void;
+export interface RattlerView extends ScreenView {
   showSnack(text: string, options?: SnackOptions): void;
 }
 
@@ -27,7 +26,7 @@ export interface RattlerView {
  * The Rattler: shakes of the phone (or "Play") start the rattle, which stops
  * 800 ms after the last shake (or on "Stop", or at the clip's end).
  */
-export class RattlerPageState {
+export class RattlerPageState extends ScreenState<RattlerView> {
   readonly player: AudioPlayer = platform.audio.createPlayer();
   private stopAccelerometer: (() => void) | null = null;
   private stopTimer: ReturnType<typeof setTimeout> | null = null;
@@ -44,18 +43,6 @@ export class RattlerPageState {
 
   /** Counts plays and stops: a stop or failure acts on the flag only if nothing newer began. */
   private playback = 0;
-  private disposed = false;
-
-  constructor(private readonly view: RattlerView) {}
-
-  update(change: (s: this) => void): void {
-    change(this);
-    this.view.rebuild();
-  }
-
-  private get shown(): boolean {
-    return !this.disposed && this.view.isMounted();
-  }
 
   start(): void {
     this.initAnimations();
