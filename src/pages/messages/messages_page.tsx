@@ -1,15 +1,14 @@
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConversationRecord } from '../../services/cloud_api';
 import { useMessagesStore } from '../../services/stores';
-import { cardShape, colors, pageStyles, snackColors } from '../../theme';
-import { CamoBackground } from '../../widgets/camo_background';
+import { cardShape, colors, snackColors } from '../../theme';
 import { confirmDialog } from '../../widgets/dialogs';
 import { useIsMounted } from '../../widgets/hooks';
-import { FlatList } from '../../widgets/scroll';
+import { ListFrame } from '../../widgets/list_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { Tooltip } from '../../widgets/tooltip';
 import { Avatar, MessagingAppBar } from './messages_page_parts';
@@ -21,7 +20,6 @@ import {
   unreadOf,
 } from './messages_page_rules';
 import { MessagesPageState, pickConversationUsers } from './messages_page_state';
-
 
 /** "Delete conversation?": true only for "Delete". */
 function confirmDelete(): Promise<boolean> {
@@ -97,6 +95,11 @@ const ConversationTile = memo(function ConversationTile({
   );
 });
 
+/** A conversation's id with its place, so two rows without an id still differ. */
+function keyOfConversation(conversation: ConversationRecord, index: number): string {
+  return `${conversationIdText(conversation) ?? ''}#${index}`;
+}
+
 /** The user's conversations: open, delete, or start one. */
 export function MessagesPage() {
   const store = useMessagesStore();
@@ -129,42 +132,42 @@ export function MessagesPage() {
   }, [s, isMounted]);
 
   const myId = store.myUserId;
+  const renderRow = useCallback(
+    (conversation: ConversationRecord) => (
+      <ConversationTile conversation={conversation} myId={myId} handlers={handlers} />
+    ),
+    [myId, handlers],
+  );
+  // The store keeps the list; a failed reload leaves it as it was, so this
+  // list has no loading ring, failed-load view or empty view of its own.
   return (
-    <View style={pageStyles.screen} testID="messages-page">
-      <MessagingAppBar />
-      <CamoBackground>
-        <FlatList
-          data={store.conversations as ConversationRecord[]}
-          keyExtractor={(c, i) => `${conversationIdText(c) ?? ''}#${i}`}
-          renderItem={({ item }) => (
-            <ConversationTile conversation={item} myId={myId} handlers={handlers} />
-          )}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={colors.accent}
-              colors={[colors.accent]}
-            />
-          }
-          contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}
-          testID="conversation-list"
-        />
-        {s.busy ? (
-          <View style={styles.busy} pointerEvents="none" testID="messages-busy">
-            <ActivityIndicator color={colors.accent} size="large" />
-          </View>
-        ) : null}
-        <FAB
-          icon="message"
-          label="New Message"
-          color={colors.white}
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
-          onPress={() => void s.startConversationDialog()}
-          testID="new-message"
-        />
-      </CamoBackground>
-    </View>
+    <ListFrame
+      testID="messages-page"
+      listTestID="conversation-list"
+      appBar={<MessagingAppBar />}
+      rows={store.conversations as ConversationRecord[]}
+      renderRow={renderRow}
+      keyOf={keyOfConversation}
+      onRefresh={onRefresh}
+      refreshing={refreshing}
+      pullWhenEmpty
+      listStyle={styles.list}
+      bottomSpace={96}
+    >
+      {s.busy ? (
+        <View style={styles.busy} pointerEvents="none" testID="messages-busy">
+          <ActivityIndicator color={colors.accent} size="large" />
+        </View>
+      ) : null}
+      <FAB
+        icon="message"
+        label="New Message"
+        color={colors.white}
+        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        onPress={() => void s.startConversationDialog()}
+        testID="new-message"
+      />
+    </ListFrame>
   );
 }
 
