@@ -1,6 +1,7 @@
 /**
  * Tells the newest of overlapping loads from the older ones, so that a late
- * answer to an older load never overwrites what a newer one set.
+ * answer to an older load never overwrites what a newer one set. It serves
+ * any work a later start supersedes the same way (a play, then a stop).
  */
 export class NewestLoad {
   private latest = 0;
