@@ -1,3 +1,4 @@
+import { deferred } from '../../test_support/deferred';
 import { NewestLoad } from './newest_load';
 
 describe('NewestLoad', () => {
@@ -18,5 +19,25 @@ describe('NewestLoad', () => {
     const list = lists.begin();
     comments.begin();
     expect(list()).toBe(true);
+  });
+});
+
+describe('NewestLoad.run', () => {
+  it('hands on the newest outcome only, and nothing once the page is gone', async () => {
+    const loads = new NewestLoad();
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    let shown = true;
+    const first = loads.run(() => older.promise, () => shown);
+    const second = loads.run(() => newer.promise, () => shown);
+    newer.reject(new Error('down'));
+    older.resolve('stale');
+    // The older one answers last but was overtaken; the newer one's failure is its outcome.
+    expect(await first).toBeNull();
+    expect(await second).toEqual({ error: new Error('down') });
+
+    const third = loads.run(async () => 'rows', () => shown);
+    shown = false;
+    expect(await third).toBeNull();
   });
 });
