@@ -1,17 +1,16 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { recordKey, type JsonMap } from '../../lib/values';
-import { cardShape, colors } from '../../theme';
+import { colors } from '../../theme';
 import { confirmDialog } from '../../widgets/dialogs';
 import { Dropdown } from '../../widgets/dropdown';
 import { useIsMounted } from '../../widgets/hooks';
 import MaterialCommunityIcons from '../../widgets/icon_families/material_community_icons';
 import { ListFrame } from '../../widgets/list_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { Tooltip } from '../../widgets/tooltip';
+import { RowButton, RowCard } from '../../widgets/row_parts';
 import { HitListPageState } from './hit_list_page_state';
 import { HIT_LIST_FILTERS, hitListFilterLabel, hitListTile } from './hit_list_rules';
 
@@ -71,12 +70,7 @@ const HitTile = memo(function HitTile({
 }) {
   const tile = useMemo(() => hitListTile(record), [record]);
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => handlers.open(record)}
-      accessibilityRole="button"
-      testID="hit-tile"
-    >
+    <RowCard onPress={() => handlers.open(record)} background="#000000" testID="hit-tile">
       <Picture key={tile.picture ?? ''} address={tile.picture} />
       <View style={styles.details}>
         <Text style={styles.species} testID="hit-species">
@@ -92,17 +86,16 @@ const HitTile = memo(function HitTile({
         ) : null}
       </View>
       {tile.removable ? (
-        <Tooltip title="Remove from hit list">
-          <IconButton
-            icon="close-circle"
-            iconColor={colors.error}
-            accessibilityLabel="Remove from hit list"
-            onPress={() => handlers.remove(record)}
-            testID="hit-remove"
-          />
-        </Tooltip>
+        <RowButton
+          tooltip="Remove from hit list"
+          icon="close-circle"
+          color={colors.error}
+          onPress={() => handlers.remove(record)}
+          testID="hit-remove"
+          large
+        />
       ) : null}
-    </Pressable>
+    </RowCard>
   );
 });
 
@@ -201,14 +194,6 @@ const styles = StyleSheet.create({
   filterLabel: { color: colors.white, fontWeight: 'bold' },
   divider: { height: 1, backgroundColor: colors.brand },
   gap: { height: 10 },
-  card: {
-    ...cardShape,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    backgroundColor: '#000000',
-  },
   picture: { width: PICTURE, height: PICTURE, borderRadius: 8 },
   square: {
     width: PICTURE,

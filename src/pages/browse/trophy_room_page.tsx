@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { recordKey, type JsonMap } from '../../lib/values';
@@ -9,6 +9,7 @@ import { Dropdown } from '../../widgets/dropdown';
 import { useIsMounted } from '../../widgets/hooks';
 import { ListFrame, RowDivider } from '../../widgets/list_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { ModeSwitch } from '../../widgets/mode_switch';
 import { Tooltip } from '../../widgets/tooltip';
 import { TrophyRoomPageState } from './trophy_room_page_state';
 import { TIME_FILTERS, timeFilterLabel } from './trophy_room_rules';
@@ -24,53 +25,6 @@ function confirmDelete(): Promise<boolean> {
     confirmTestID: 'delete-confirm',
     cancelTestID: 'delete-cancel',
   });
-}
-
-function ModePart({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={[styles.part, selected && styles.partSelected]}
-      // The active part does nothing.
-      onPress={selected ? undefined : onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
-      <Text style={[styles.partText, selected && styles.partTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** The mode switch. */
-function ModeSwitch({ s }: { s: TrophyRoomPageState }) {
-  return (
-    <View style={styles.modeRow}>
-      <View style={styles.switch}>
-        <ModePart
-          label="My Harvests"
-          selected={!s.showAll}
-          onPress={() => s.toggle(false)}
-          testID="mode-my"
-        />
-        <ModePart
-          label="All Harvests"
-          selected={s.showAll}
-          onPress={() => s.toggle(true)}
-          testID="mode-all"
-        />
-      </View>
-    </View>
-  );
 }
 
 /** The count with refresh and the time window, and "View in Map". */
@@ -156,7 +110,15 @@ export function TrophyRoomPage() {
     <ListFrame
       testID="trophy-room-page"
       listTestID="harvest-list"
-      header={<ModeSwitch s={s} />}
+      header={
+        <View style={styles.modeRow}>
+          <ModeSwitch
+            labels={['My Harvests', 'All Harvests']}
+            showAll={s.showAll}
+            onChange={(all) => s.toggle(all)}
+          />
+        </View>
+      }
       count={<CountRow s={s} />}
       loading={s.isLoading}
       errorText={s.errorText}
@@ -173,18 +135,6 @@ export function TrophyRoomPage() {
 const styles = StyleSheet.create({
   modeRow: { marginBottom: 10 },
   header: { gap: 10, marginBottom: 12 },
-  switch: {
-    flexDirection: 'row',
-    alignSelf: 'center',
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: colors.brand,
-    overflow: 'hidden',
-  },
-  part: { paddingVertical: 10, paddingHorizontal: 20 },
-  partSelected: { backgroundColor: colors.brand },
-  partText: { color: '#9CA3AF', fontWeight: '600' },
-  partTextSelected: { color: colors.white },
   countRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   count: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   filler: { flex: 1 },

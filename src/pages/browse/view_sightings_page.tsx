@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { recordKey, type JsonMap } from '../../lib/values';
@@ -8,6 +8,7 @@ import { confirmDialog, showDialog } from '../../widgets/dialogs';
 import { useIsMounted } from '../../widgets/hooks';
 import MaterialCommunityIcons from '../../widgets/icon_families/material_community_icons';
 import { ListFrame, RowDivider } from '../../widgets/list_frame';
+import { ModeSwitch } from '../../widgets/mode_switch';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { ViewSightingsPageState, type ViewSightingsPageParams } from './view_sightings_page_state';
 import { SightingRow, type RowHandlers } from './view_sightings_row';
@@ -82,49 +83,17 @@ function ChoiceButton({
   );
 }
 
-function ModeChoice({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={[styles.pill, selected && styles.pillSelected]}
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
-      <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** The mode switch and the filter panels above the rows. */
 function Header({ s }: { s: ViewSightingsPageState }) {
   const all = s.showAllSightings;
   return (
     <View style={styles.header}>
-      <View style={styles.modes}>
-        <ModeChoice
-          label="My Sightings"
-          selected={!all}
-          onPress={() => s.toggleSightingsFilter(false)}
-          testID="mode-my"
-        />
-        <ModeChoice
-          label="All Sightings"
-          selected={all}
-          onPress={() => s.toggleSightingsFilter(true)}
-          testID="mode-all"
-        />
-      </View>
+      <ModeSwitch
+        labels={['My Sightings', 'All Sightings']}
+        showAll={all}
+        onChange={(next) => s.toggleSightingsFilter(next)}
+        spread
+      />
       <View style={styles.panel}>
         <View style={styles.panelRow}>
           <MaterialCommunityIcons name="clock-outline" size={18} color={colors.accent} />
@@ -282,18 +251,6 @@ export function ViewSightingsPage({
 
 const styles = StyleSheet.create({
   header: { gap: 10, marginBottom: 12 },
-  modes: { flexDirection: 'row', gap: 8 },
-  pill: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: colors.brand,
-  },
-  pillSelected: { backgroundColor: colors.brand },
-  pillText: { color: '#9CA3AF', fontWeight: '600' },
-  pillTextSelected: { color: colors.white },
   panel: {
     gap: 8,
     padding: 12,

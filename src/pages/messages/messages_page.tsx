@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton } from 'react-native-paper';
+import { ActivityIndicator, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConversationRecord } from '../../services/cloud_api';
@@ -10,7 +10,7 @@ import { confirmDialog } from '../../widgets/dialogs';
 import { useIsMounted } from '../../widgets/hooks';
 import { ListFrame } from '../../widgets/list_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { Tooltip } from '../../widgets/tooltip';
+import { RowButton } from '../../widgets/row_parts';
 import { Avatar, MessagingAppBar } from './messages_page_parts';
 import {
   conversationIdText,
@@ -78,17 +78,13 @@ const ConversationTile = memo(function ConversationTile({
           </View>
         ) : null}
         {id !== null ? (
-          <Tooltip title="Delete conversation">
-            <IconButton
-              icon="delete"
-              iconColor={colors.error}
-              size={20}
-              style={styles.delete}
-              accessibilityLabel="Delete conversation"
-              onPress={() => handlers.remove(id)}
-              testID="conversation-delete"
-            />
-          </Tooltip>
+          <RowButton
+            tooltip="Delete conversation"
+            icon="delete"
+            color={colors.error}
+            onPress={() => handlers.remove(id)}
+            testID="conversation-delete"
+          />
         ) : null}
       </View>
     </Pressable>
@@ -197,7 +193,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.error,
   },
   unreadText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
-  delete: { margin: 0 },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, backgroundColor: colors.brand },
 });
