@@ -1,18 +1,15 @@
-import { memo, useEffect, useMemo, useReducer, useState, type ComponentProps } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { recordIdOf } from '../../lib/ids';
 import type { DeviceRecord } from '../../services/device_service';
 import { NavigationService } from '../../services/navigation_service';
-import { cardShape, colors, pageStyles } from '../../theme';
-import { CamoBackground } from '../../widgets/camo_background';
+import { cardShape, colors } from '../../theme';
 import { confirmDialog } from '../../widgets/dialogs';
 import { useIsMounted } from '../../widgets/hooks';
 import MaterialCommunityIcons from '../../widgets/icon_families/material_community_icons';
-import { ErrorView, LoadingView } from '../../widgets/load_states';
-import { FlatList } from '../../widgets/scroll';
+import { ListFrame } from '../../widgets/list_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { Tooltip } from '../../widgets/tooltip';
 import { BrandAppBar } from '../../widgets/brand_app_bar';
@@ -146,7 +143,6 @@ function keyOf(row: DeviceRecord, index: number): string {
 export function DeviceManagementPage() {
   const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const insets = useSafeAreaInsets();
   const [s] = useState(
     () =>
       new DeviceManagementPageState({
@@ -169,64 +165,48 @@ export function DeviceManagementPage() {
     [s],
   );
 
-  let content;
-  if (s.isLoading) {
-    content = <LoadingView />;
-  } else if (s.errorText !== null) {
-    content = (
-      <ErrorView
-        heading="Error loading devices"
-        text={s.errorText}
-        onRetry={() => void s.loadDevices()}
-        retryIcon="refresh"
-      />
-    );
-  } else {
-    content = (
-      <FlatList
-        data={s.devices}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <DeviceCard
-            row={item}
-            current={isCurrentDevice(item, s.currentDeviceId)}
-            handlers={handlers}
-          />
-        )}
-        ListHeaderComponent={Heading}
-        ListEmptyComponent={NoDevices}
-        ItemSeparatorComponent={Separator}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void s.loadDevices()}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        }
-        contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-        testID="device-list"
-      />
-    );
-  }
+  const currentId = s.currentDeviceId;
+  const renderRow = useCallback(
+    (row: DeviceRecord) => (
+      <DeviceCard row={row} current={isCurrentDevice(row, currentId)} handlers={handlers} />
+    ),
+    [currentId, handlers],
+  );
 
   return (
-    <View style={pageStyles.screen} testID="device-management-page">
-      <BrandAppBar
-        action={
-          <Tooltip title="Refresh devices">
-            <IconButton
-              icon="refresh"
-              iconColor={colors.white}
-              accessibilityLabel="Refresh devices"
-              onPress={() => void s.loadDevices()}
-              testID="refresh-devices"
-            />
-          </Tooltip>
-        }
-      />
-      <CamoBackground>{content}</CamoBackground>
-    </View>
+    <ListFrame
+      testID="device-management-page"
+      listTestID="device-list"
+      appBar={
+        <BrandAppBar
+          action={
+            <Tooltip title="Refresh devices">
+              <IconButton
+                icon="refresh"
+                iconColor={colors.white}
+                accessibilityLabel="Refresh devices"
+                onPress={() => void s.loadDevices()}
+                testID="refresh-devices"
+              />
+            </Tooltip>
+          }
+        />
+      }
+      header={<Heading />}
+      loading={s.isLoading}
+      errorText={s.errorText}
+      errorHeading="Error loading devices"
+      retryIcon="refresh"
+      onRetry={() => void s.loadDevices()}
+      rows={s.devices}
+      renderRow={renderRow}
+      keyOf={keyOf}
+      empty={<NoDevices />}
+      Separator={Separator}
+      onRefresh={() => void s.loadDevices()}
+      pullWhenEmpty
+      listStyle={styles.list}
+    />
   );
 }
 

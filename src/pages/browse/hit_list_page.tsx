@@ -1,21 +1,16 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useMemo, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { memo, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { recordKey, type JsonMap } from '../../lib/values';
-import { cardShape, colors, pageStyles } from '../../theme';
-import { CamoBackground } from '../../widgets/camo_background';
+import { colors } from '../../theme';
 import { confirmDialog } from '../../widgets/dialogs';
 import { Dropdown } from '../../widgets/dropdown';
 import { useIsMounted } from '../../widgets/hooks';
 import MaterialCommunityIcons from '../../widgets/icon_families/material_community_icons';
-import { ErrorView, LoadingView } from '../../widgets/load_states';
-import { FlatList } from '../../widgets/scroll';
+import { ListFrame } from '../../widgets/list_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { Tooltip } from '../../widgets/tooltip';
-import { BrandAppBar } from '../../widgets/brand_app_bar';
+import { RowButton, RowCard } from '../../widgets/row_parts';
 import { HitListPageState } from './hit_list_page_state';
 import { HIT_LIST_FILTERS, hitListFilterLabel, hitListTile } from './hit_list_rules';
 
@@ -75,12 +70,7 @@ const HitTile = memo(function HitTile({
 }) {
   const tile = useMemo(() => hitListTile(record), [record]);
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => handlers.open(record)}
-      accessibilityRole="button"
-      testID="hit-tile"
-    >
+    <RowCard onPress={() => handlers.open(record)} background="#000000" testID="hit-tile">
       <Picture key={tile.picture ?? ''} address={tile.picture} />
       <View style={styles.details}>
         <Text style={styles.species} testID="hit-species">
@@ -96,17 +86,16 @@ const HitTile = memo(function HitTile({
         ) : null}
       </View>
       {tile.removable ? (
-        <Tooltip title="Remove from hit list">
-          <IconButton
-            icon="close-circle"
-            iconColor={colors.error}
-            accessibilityLabel="Remove from hit list"
-            onPress={() => handlers.remove(record)}
-            testID="hit-remove"
-          />
-        </Tooltip>
+        <RowButton
+          tooltip="Remove from hit list"
+          icon="close-circle"
+          color={colors.error}
+          onPress={() => handlers.remove(record)}
+          testID="hit-remove"
+          large
+        />
       ) : null}
-    </Pressable>
+    </RowCard>
   );
 });
 
@@ -131,7 +120,6 @@ function Separator() {
 export function HitListPage() {
   const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const insets = useSafeAreaInsets();
   const [s] = useState(
     () =>
       new HitListPageState({
@@ -150,47 +138,44 @@ export function HitListPage() {
     [s],
   );
 
-  let content;
-  if (s.isLoading) {
-    content = <LoadingView />;
-  } else if (s.errorText !== null) {
-    content = <ErrorView text={s.errorText} onRetry={() => void s.fetchHitList()} />;
-  } else if (s.records.length === 0) {
-    content = <Empty />;
-  } else {
-    content = (
-      <FlatList
-        data={s.records}
-        keyExtractor={recordKey}
-        renderItem={({ item }) => <HitTile record={item} handlers={handlers} />}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-        testID="hit-list"
-      />
-    );
-  }
+  const renderRow = useCallback(
+    (record: JsonMap) => <HitTile record={record} handlers={handlers} />,
+    [handlers],
+  );
 
   return (
-    <View style={pageStyles.screen} testID="hit-list-page">
-      <BrandAppBar />
-      <CamoBackground>
-        <View style={styles.filterRow}>
-          <MaterialCommunityIcons name="filter-variant" size={20} color={colors.accent} />
-          <Text style={styles.filterLabel}>Time Filter:</Text>
-          <Dropdown
-            label=""
-            value={hitListFilterLabel(s.timeFilter)}
-            options={HIT_LIST_FILTERS.map((f) => f.label)}
-            onChange={(label) =>
-              s.onTimeFilterChanged(HIT_LIST_FILTERS.find((f) => f.label === label)?.value ?? null)
-            }
-            testID="time-filter"
-          />
-        </View>
-        <View style={styles.divider} />
-        <View style={pageStyles.fill}>{content}</View>
-      </CamoBackground>
-    </View>
+    <ListFrame
+      testID="hit-list-page"
+      listTestID="hit-list"
+      pinned={
+        <>
+          <View style={styles.filterRow}>
+            <MaterialCommunityIcons name="filter-variant" size={20} color={colors.accent} />
+            <Text style={styles.filterLabel}>Time Filter:</Text>
+            <Dropdown
+              label=""
+              value={hitListFilterLabel(s.timeFilter)}
+              options={HIT_LIST_FILTERS.map((f) => f.label)}
+              onChange={(label) =>
+                s.onTimeFilterChanged(
+                  HIT_LIST_FILTERS.find((f) => f.label === label)?.value ?? null,
+                )
+              }
+              testID="time-filter"
+            />
+          </View>
+          <View style={styles.divider} />
+        </>
+      }
+      loading={s.isLoading}
+      errorText={s.errorText}
+      onRetry={() => void s.fetchHitList()}
+      rows={s.records}
+      renderRow={renderRow}
+      keyOf={recordKey}
+      empty={<Empty />}
+      Separator={Separator}
+    />
   );
 }
 
@@ -208,16 +193,7 @@ const styles = StyleSheet.create({
   },
   filterLabel: { color: colors.white, fontWeight: 'bold' },
   divider: { height: 1, backgroundColor: colors.brand },
-  list: { padding: 12 },
   gap: { height: 10 },
-  card: {
-    ...cardShape,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    backgroundColor: '#000000',
-  },
   picture: { width: PICTURE, height: PICTURE, borderRadius: 8 },
   square: {
     width: PICTURE,

@@ -1,64 +1,17 @@
+import { BASE, flush, ids, items, listScreenTest } from '../../../test_support/list_screen';
 import type { JsonMap } from '../../lib/values';
-import { installFakes, type FakeReply, type Fakes, type SentRequest } from '../../platform/fakes';
-import { NavigationService, PAGE_ROUTES } from '../../services/navigation_service';
+import { PAGE_ROUTES } from '../../services/navigation_service';
 import { HitListPageState, type HitListView } from './hit_list_page_state';
 
-const BASE = 'http://127.0.0.1:8787';
+const t = listScreenTest<HitListView>('confirmRemove');
+const { answer } = t;
 
-interface Pending {
-  req: SentRequest;
-  answer(reply: FakeReply): void;
-}
-
-let fakes: Fakes;
-let pending: Pending[];
-let view: jest.Mocked<HitListView>;
-let confirm: boolean;
-let push: jest.SpyInstance;
-let mounted: boolean;
-
-const items = (...records: JsonMap[]): FakeReply => ({ status: 200, body: { items: records } });
-const flush = () => new Promise((r) => setImmediate(r));
-const ids = (records: JsonMap[]) => records.map((r) => r.id);
-
-/** Answers the oldest waiting request whose URL ends with `tail`. */
-async function answer(tail: string, reply: FakeReply): Promise<void> {
-  const i = pending.findIndex((p) => p.req.url.endsWith(tail));
-  if (i < 0) throw new Error(`nothing waits on ${tail}`);
-  const [p] = pending.splice(i, 1);
-  p!.answer(reply);
-  await flush();
-}
-
-beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set('auth_token', 'tok');
-  pending = [];
-  fakes.http.route = (req) =>
-    new Promise<FakeReply>((resolve) => pending.push({ req, answer: resolve }));
-  confirm = true;
-  mounted = true;
-  view = {
-    isMounted: jest.fn(() => mounted),
-    rebuild: jest.fn(),
-    showSnack: jest.fn(),
-    confirmRemove: jest.fn(async (_species: string) => confirm),
-  };
-  push = jest.spyOn(NavigationService.instance, 'push').mockResolvedValue(undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
-async function started(): Promise<HitListPageState> {
-  const s = new HitListPageState(view);
-  s.start();
-  await flush();
-  return s;
-}
+const started = () => t.started(new HitListPageState(t.view));
 
 describe('loading', () => {
   it('asks the service for the chosen window and keeps its order', async () => {
     const s = await started();
-    expect(fakes.http.last?.url).toBe(`${BASE}/sightings/hit-list?time=all`);
+    expect(t.fakes.http.last?.url).toBe(`${BASE}/sightings/hit-list?time=all`);
     await answer('time=all', items({ id: 'b', timestamp: 1 }, { id: 'a', timestamp: 2 }));
     expect(ids(s.records)).toEqual(['b', 'a']);
     expect(s.isLoading).toBe(false);
@@ -68,14 +21,14 @@ describe('loading', () => {
     const s = await started();
     s.onTimeFilterChanged('week');
     await flush();
-    expect(pending.map((p) => p.req.url.split('?')[1])).toEqual(['time=all', 'time=week']);
+    expect(t.pending.map((p) => p.req.url.split('?')[1])).toEqual(['time=all', 'time=week']);
     await answer('time=week', items({ id: 'this-week' }));
     expect(s.isLoading).toBe(false);
     await answer('time=all', items({ id: 'this-week' }, { id: 'older' }));
     expect(ids(s.records)).toEqual(['this-week']);
     expect(s.timeFilter).toBe('week');
     s.onTimeFilterChanged(null);
-    expect(fakes.http.sent).toHaveLength(2);
+    expect(t.fakes.http.sent).toHaveLength(2);
   });
 
   it('reads a failure as one, with Retry loading again', async () => {
@@ -93,11 +46,11 @@ describe('loading', () => {
 
   it('touches nothing after the screen closed', async () => {
     const s = await started();
-    mounted = false;
-    view.rebuild.mockClear();
+    t.mounted = false;
+    t.view.rebuild.mockClear();
     await answer('time=all', items({ id: 'a' }));
     expect(s.records).toEqual([]);
-    expect(view.rebuild).not.toHaveBeenCalled();
+    expect(t.view.rebuild).not.toHaveBeenCalled();
   });
 });
 
@@ -112,14 +65,14 @@ describe('removing', () => {
     const s = await loaded({ id: 7, analysis: { label: 'Elk' } }, { id: 8 });
     const done = s.confirmRemoval(s.records[0]!);
     await flush();
-    expect(view.confirmRemove).toHaveBeenCalledWith('Elk');
-    expect(fakes.http.last).toMatchObject({ method: 'PATCH', url: `${BASE}/sightings/7/hit-list` });
-    expect(fakes.http.last?.json).toEqual({ hitList: false });
+    expect(t.view.confirmRemove).toHaveBeenCalledWith('Elk');
+    expect(t.fakes.http.last).toMatchObject({ method: 'PATCH', url: `${BASE}/sightings/7/hit-list` });
+    expect(t.fakes.http.last?.json).toEqual({ hitList: false });
     // The record stays until the reload drops it.
     expect(ids(s.records)).toEqual([7, 8]);
     await answer('/sightings/7/hit-list', { status: 200, body: { ok: true } });
     await done;
-    expect(view.showSnack).toHaveBeenCalledWith('Removed from hit list');
+    expect(t.view.showSnack).toHaveBeenCalledWith('Removed from hit list');
     expect(s.isLoading).toBe(true);
     await answer('time=all', items({ id: 8 }));
     expect(ids(s.records)).toEqual([8]);
@@ -132,18 +85,18 @@ describe('removing', () => {
     await flush();
     void s.removeFromHitList('x');
     await flush();
-    expect(view.confirmRemove).toHaveBeenCalledTimes(1);
-    expect(fakes.http.sent.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+    expect(t.view.confirmRemove).toHaveBeenCalledTimes(1);
+    expect(t.fakes.http.sent.filter((r) => r.method === 'PATCH')).toHaveLength(1);
   });
 
   it('leaves a record without an id (not even asking), and a cancelled one, alone', async () => {
     const s = await loaded({ label: 'Moose' }, { id: 'y', label: 'Elk' });
     await s.confirmRemoval(s.records[0]!);
-    confirm = false;
+    t.confirm = false;
     await s.confirmRemoval(s.records[1]!);
-    expect(view.confirmRemove.mock.calls).toEqual([['Elk']]);
-    expect(fakes.http.sent).toHaveLength(1);
-    expect(view.showSnack).not.toHaveBeenCalled();
+    expect(t.view.confirmRemove.mock.calls).toEqual([['Elk']]);
+    expect(t.fakes.http.sent).toHaveLength(1);
+    expect(t.view.showSnack).not.toHaveBeenCalled();
   });
 
   it('shows a failed removal and keeps the list', async () => {
@@ -152,11 +105,11 @@ describe('removing', () => {
     await flush();
     await answer('/sightings/y/hit-list', { status: 404, body: 'gone' });
     await done;
-    expect(view.showSnack).toHaveBeenCalledWith(
+    expect(t.view.showSnack).toHaveBeenCalledWith(
       'Failed to remove: Exception: Update hit list failed: 404 gone',
     );
     expect(ids(s.records)).toEqual(['y']);
-    expect(fakes.http.sent).toHaveLength(2);
+    expect(t.fakes.http.sent).toHaveLength(2);
   });
 });
 
@@ -165,12 +118,12 @@ describe('the editor', () => {
     const s = await started();
     await answer('time=all', items({ id: 'a' }));
     await s.openEditor(s.records[0]!);
-    expect(push).toHaveBeenLastCalledWith(PAGE_ROUTES.editSighting, {
+    expect(t.push).toHaveBeenLastCalledWith(PAGE_ROUTES.editSighting, {
       sighting: { id: 'a' },
       saveToken: expect.any(String),
     });
-    expect(fakes.http.sent).toHaveLength(1);
-    push.mockResolvedValueOnce(true);
+    expect(t.fakes.http.sent).toHaveLength(1);
+    t.push.mockResolvedValueOnce(true);
     const done = s.openEditor(s.records[0]!);
     await flush();
     await answer('time=all', items());

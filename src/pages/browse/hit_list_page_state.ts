@@ -46,23 +46,19 @@ export class HitListPageState {
   }
 
   async fetchHitList(): Promise<void> {
-    const isNewest = this.loads.begin();
     this.update((s) => {
       s.isLoading = true;
       s.errorText = null;
       s.records = [];
     });
-    let rows: JsonMap[] = [];
-    let failure: string | null = null;
-    try {
-      rows = await this.api.getHitListSightings(this.timeFilter);
-    } catch (e) {
-      failure = `Failed to load hit list: ${errorText(e)}`;
-    }
-    if (!isNewest() || !this.view.isMounted()) return;
+    const outcome = await this.loads.run(
+      () => this.api.getHitListSightings(this.timeFilter),
+      () => this.view.isMounted(),
+    );
+    if (outcome === null) return;
     this.update((s) => {
-      if (failure === null) s.records = rows;
-      else s.errorText = failure;
+      if ('value' in outcome) s.records = outcome.value;
+      else s.errorText = `Failed to load hit list: ${errorText(outcome.error)}`;
       s.isLoading = false;
     });
   }

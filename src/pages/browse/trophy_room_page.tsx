@@ -1,19 +1,16 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { recordKey } from '../../lib/values';
-import { colors, pageStyles } from '../../theme';
-import { CamoBackground } from '../../widgets/camo_background';
+import { recordKey, type JsonMap } from '../../lib/values';
+import { colors } from '../../theme';
 import { confirmDialog } from '../../widgets/dialogs';
 import { Dropdown } from '../../widgets/dropdown';
 import { useIsMounted } from '../../widgets/hooks';
-import { ErrorView, LoadingView } from '../../widgets/load_states';
-import { FlatList } from '../../widgets/scroll';
+import { ListFrame, RowDivider } from '../../widgets/list_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { ModeSwitch } from '../../widgets/mode_switch';
 import { Tooltip } from '../../widgets/tooltip';
-import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { TrophyRoomPageState } from './trophy_room_page_state';
 import { TIME_FILTERS, timeFilterLabel } from './trophy_room_rules';
 import { HarvestTile, type TileHandlers } from './trophy_room_widgets';
@@ -30,49 +27,10 @@ function confirmDelete(): Promise<boolean> {
   });
 }
 
-function ModePart({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={[styles.part, selected && styles.partSelected]}
-      // The active part does nothing.
-      onPress={selected ? undefined : onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
-      <Text style={[styles.partText, selected && styles.partTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** The mode switch, the count with refresh and the time window, and "View in Map". */
-function Header({ s }: { s: TrophyRoomPageState }) {
+/** The count with refresh and the time window, and "View in Map". */
+function CountRow({ s }: { s: TrophyRoomPageState }) {
   return (
     <View style={styles.header}>
-      <View style={styles.switch}>
-        <ModePart
-          label="My Harvests"
-          selected={!s.showAll}
-          onPress={() => s.toggle(false)}
-          testID="mode-my"
-        />
-        <ModePart
-          label="All Harvests"
-          selected={s.showAll}
-          onPress={() => s.toggle(true)}
-          testID="mode-all"
-        />
-      </View>
       <View style={styles.countRow}>
         <Text style={styles.count} testID="harvest-count">
           {`${s.showAll ? 'All' : 'My'} Harvests: ${s.harvests.length}`}
@@ -112,10 +70,6 @@ function Header({ s }: { s: TrophyRoomPageState }) {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 function Empty() {
   return (
     <Text style={styles.empty} testID="empty-view">
@@ -128,7 +82,6 @@ function Empty() {
 export function TrophyRoomPage() {
   const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const insets = useSafeAreaInsets();
   const [s] = useState(
     () =>
       new TrophyRoomPageState({
@@ -148,52 +101,42 @@ export function TrophyRoomPage() {
     [s],
   );
 
-  let body;
-  if (s.isLoading) {
-    body = <LoadingView />;
-  } else if (s.errorText !== null) {
-    body = <ErrorView text={s.errorText} onRetry={() => void s.fetch()} />;
-  } else {
-    body = (
-      <FlatList
-        data={s.harvests}
-        keyExtractor={recordKey}
-        renderItem={({ item }) => <HarvestTile record={item} handlers={handlers} />}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={<Header s={s} />}
-        ListEmptyComponent={Empty}
-        contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-        testID="harvest-list"
-      />
-    );
-  }
+  const renderRow = useCallback(
+    (record: JsonMap) => <HarvestTile record={record} handlers={handlers} />,
+    [handlers],
+  );
 
   return (
-    <View style={pageStyles.screen} testID="trophy-room-page">
-      <BrandAppBar />
-      <CamoBackground>{body}</CamoBackground>
-    </View>
+    <ListFrame
+      testID="trophy-room-page"
+      listTestID="harvest-list"
+      header={
+        <View style={styles.modeRow}>
+          <ModeSwitch
+            labels={['My Harvests', 'All Harvests']}
+            showAll={s.showAll}
+            onChange={(all) => s.toggle(all)}
+          />
+        </View>
+      }
+      count={<CountRow s={s} />}
+      loading={s.isLoading}
+      errorText={s.errorText}
+      onRetry={() => void s.fetch()}
+      rows={s.harvests}
+      renderRow={renderRow}
+      keyOf={recordKey}
+      empty={<Empty />}
+      Separator={RowDivider}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
+  modeRow: { marginBottom: 10 },
   header: { gap: 10, marginBottom: 12 },
-  switch: {
-    flexDirection: 'row',
-    alignSelf: 'center',
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: colors.brand,
-    overflow: 'hidden',
-  },
-  part: { paddingVertical: 10, paddingHorizontal: 20 },
-  partSelected: { backgroundColor: colors.brand },
-  partText: { color: '#9CA3AF', fontWeight: '600' },
-  partTextSelected: { color: colors.white },
   countRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   count: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   filler: { flex: 1 },
-  separator: { height: 1, marginVertical: 6, backgroundColor: colors.divider },
   empty: { color: '#D1D5DB', textAlign: 'center', fontSize: 16, padding: 24 },
 });

@@ -1,28 +1,15 @@
+import { BASE, DAY, flush, ids, items, listScreenTest } from '../../../test_support/list_screen';
 import type { JsonMap } from '../../lib/values';
-import { installFakes, type FakeReply, type Fakes, type SentRequest } from '../../platform/fakes';
-import { NavigationService, PAGE_ROUTES } from '../../services/navigation_service';
+import { PAGE_ROUTES } from '../../services/navigation_service';
 import { TrophyRoomPageState, type TrophyRoomView } from './trophy_room_page_state';
 
-const BASE = 'http://127.0.0.1:8787';
-const DAY = 24 * 3600 * 1000;
-
-interface Pending {
-  path: string;
-  answer(reply: FakeReply): void;
-}
-
-let fakes: Fakes;
-let pending: Pending[];
-let view: jest.Mocked<TrophyRoomView>;
-let confirm: boolean;
-let push: jest.SpyInstance;
+const t = listScreenTest<TrophyRoomView>('confirmDelete');
+const { answer } = t;
 let log: jest.SpyInstance;
-let mounted: boolean;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
 
-const pathOf = (req: SentRequest) => req.url.replace(BASE, '').split('?')[0] ?? '';
-const items = (...records: JsonMap[]): FakeReply => ({ status: 200, body: { items: records } });
-const flush = () => new Promise((r) => setImmediate(r));
-const ids = (records: JsonMap[]) => records.map((r) => r.id);
 const harvest = (id: string, daysAgo: number, extra: JsonMap = {}): JsonMap => ({
   id,
   type: 'harvest',
@@ -30,45 +17,13 @@ const harvest = (id: string, daysAgo: number, extra: JsonMap = {}): JsonMap => (
   ...extra,
 });
 
-async function answer(path: string, reply: FakeReply): Promise<void> {
-  const i = pending.findIndex((p) => p.path === path);
-  if (i < 0) throw new Error(`nothing waits on ${path}`);
-  const [p] = pending.splice(i, 1);
-  p!.answer(reply);
-  await flush();
-}
-
-beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set('auth_token', 'tok');
-  pending = [];
-  fakes.http.route = (req) =>
-    new Promise<FakeReply>((resolve) => pending.push({ path: pathOf(req), answer: resolve }));
-  confirm = true;
-  mounted = true;
-  view = {
-    isMounted: jest.fn(() => mounted),
-    rebuild: jest.fn(),
-    showSnack: jest.fn(),
-    confirmDelete: jest.fn(async () => confirm),
-  };
-  push = jest.spyOn(NavigationService.instance, 'push').mockResolvedValue(undefined);
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
-async function started(): Promise<TrophyRoomPageState> {
-  const s = new TrophyRoomPageState(view);
-  s.start();
-  await flush();
-  return s;
-}
+const started = () => t.started(new TrophyRoomPageState(t.view));
 
 describe('loading', () => {
   it('keeps the harvests among the 20 latest own records, newest first', async () => {
     const s = await started();
     expect(s.isLoading).toBe(true);
-    expect(fakes.http.last?.url).toBe(`${BASE}/sightings/my?page=1&size=20`);
+    expect(t.fakes.http.last?.url).toBe(`${BASE}/sightings/my?page=1&size=20`);
     await answer(
       '/sightings/my',
       items(
@@ -106,7 +61,7 @@ describe('loading', () => {
     s.onTimeFilterChanged('year');
     s.toggle(true);
     await flush();
-    expect(fakes.http.last?.url).toBe(`${BASE}/sightings?page=1&size=20`);
+    expect(t.fakes.http.last?.url).toBe(`${BASE}/sightings?page=1&size=20`);
     await answer('/sightings', items(harvest('theirs', 2), harvest('too-old', 400)));
     await answer('/sightings/my', items(harvest('mine', 1)));
     expect(ids(s.harvests)).toEqual(['theirs']);
@@ -137,16 +92,16 @@ describe('loading', () => {
     s.onTimeFilterChanged(null);
     s.onTimeFilterChanged('all');
     expect(ids(s.harvests)).toEqual(['recent', 'older']);
-    expect(fakes.http.sent).toHaveLength(1);
+    expect(t.fakes.http.sent).toHaveLength(1);
   });
 
   it('touches nothing after the screen closed', async () => {
     const s = await started();
-    mounted = false;
-    view.rebuild.mockClear();
+    t.mounted = false;
+    t.view.rebuild.mockClear();
     await answer('/sightings/my', items(harvest('a', 1)));
     expect(s.harvests).toEqual([]);
-    expect(view.rebuild).not.toHaveBeenCalled();
+    expect(t.view.rebuild).not.toHaveBeenCalled();
   });
 });
 
@@ -162,25 +117,25 @@ describe('deleting', () => {
     const done = s.deleteHarvest(s.harvests[0]!);
     void s.deleteHarvest(s.harvests[0]!);
     await flush();
-    expect(view.confirmDelete).toHaveBeenCalledTimes(1);
-    expect(fakes.http.last).toMatchObject({ method: 'DELETE', url: `${BASE}/sightings/h1` });
+    expect(t.view.confirmDelete).toHaveBeenCalledTimes(1);
+    expect(t.fakes.http.last).toMatchObject({ method: 'DELETE', url: `${BASE}/sightings/h1` });
     await answer('/sightings/h1', { status: 204 });
-    expect(view.showSnack).toHaveBeenCalledWith('Harvest deleted successfully');
+    expect(t.view.showSnack).toHaveBeenCalledWith('Harvest deleted successfully');
     expect(s.isLoading).toBe(true);
     await answer('/sightings/my', items(harvest('h2', 2)));
     await done;
     expect(ids(s.harvests)).toEqual(['h2']);
-    expect(fakes.http.sent.map((r) => r.method)).toEqual(['GET', 'DELETE', 'GET']);
+    expect(t.fakes.http.sent.map((r) => r.method)).toEqual(['GET', 'DELETE', 'GET']);
   });
 
   it('does nothing on a no; a record without an id says so and asks nothing', async () => {
     const s = await loaded(harvest('h1', 1), { type: 'harvest', isOwner: true });
-    confirm = false;
+    t.confirm = false;
     await s.deleteHarvest(s.harvests[0]!);
     await s.deleteHarvest(s.harvests[1]!);
-    expect(view.confirmDelete).toHaveBeenCalledTimes(1);
-    expect(view.showSnack).toHaveBeenCalledWith('Cannot delete: No harvest ID');
-    expect(fakes.http.sent).toHaveLength(1);
+    expect(t.view.confirmDelete).toHaveBeenCalledTimes(1);
+    expect(t.view.showSnack).toHaveBeenCalledWith('Cannot delete: No harvest ID');
+    expect(t.fakes.http.sent).toHaveLength(1);
   });
 
   it('keeps the list when the service refuses', async () => {
@@ -189,11 +144,11 @@ describe('deleting', () => {
     await flush();
     await answer('/sightings/h1', { status: 403, body: 'not yours' });
     await done;
-    expect(view.showSnack).toHaveBeenCalledWith(
+    expect(t.view.showSnack).toHaveBeenCalledWith(
       'Delete failed: Exception: Delete sighting failed: 403 not yours',
     );
     expect(ids(s.harvests)).toEqual(['h1']);
-    expect(fakes.http.sent).toHaveLength(2);
+    expect(t.fakes.http.sent).toHaveLength(2);
   });
 });
 
@@ -202,24 +157,24 @@ describe('opening other screens', () => {
     const s = await started();
     await answer('/sightings/my', items(harvest('a', 1, { lat: 45, lon: 190 })));
     await s.viewOnMap({ latitude: 45, longitude: 190 });
-    expect(push).toHaveBeenLastCalledWith(PAGE_ROUTES.map, {
+    expect(t.push).toHaveBeenLastCalledWith(PAGE_ROUTES.map, {
       focusPoint: { latitude: 45, longitude: -170 },
       records: s.harvests,
     });
     await s.viewInMap();
-    expect(push).toHaveBeenLastCalledWith(PAGE_ROUTES.map, { records: s.harvests });
+    expect(t.push).toHaveBeenLastCalledWith(PAGE_ROUTES.map, { records: s.harvests });
   });
 
   it('reloads after the editor saved, not after it was closed', async () => {
     const s = await started();
     await answer('/sightings/my', items(harvest('a', 1)));
     await s.openEdit(s.harvests[0]!);
-    expect(push).toHaveBeenLastCalledWith(PAGE_ROUTES.editSighting, {
+    expect(t.push).toHaveBeenLastCalledWith(PAGE_ROUTES.editSighting, {
       sighting: s.harvests[0],
       saveToken: expect.any(String),
     });
-    expect(fakes.http.sent).toHaveLength(1);
-    push.mockResolvedValueOnce(true);
+    expect(t.fakes.http.sent).toHaveLength(1);
+    t.push.mockResolvedValueOnce(true);
     const done = s.openEdit(s.harvests[0]!);
     await flush();
     expect(s.isLoading).toBe(true);

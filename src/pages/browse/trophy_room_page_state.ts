@@ -62,7 +62,6 @@ export class TrophyRoomPageState {
   }
 
   async fetch(): Promise<void> {
-    const isNewest = this.loads.begin();
     const all = this.showAll;
     this.update((s) => {
       s.isLoading = true;
@@ -70,16 +69,14 @@ export class TrophyRoomPageState {
       s.harvests = [];
       s.allHarvests = [];
     });
-    let failure: string | null = null;
-    let records: JsonMap[] = [];
-    try {
-      records = await (all ? this.api.getMixedSightings() : this.api.getMySightings());
-    } catch (e) {
-      failure = errorText(e);
-    }
+    const outcome = await this.loads.run(
+      () => (all ? this.api.getMixedSightings() : this.api.getMySightings()),
+      () => this.view.isMounted(),
+    );
     // A newer load (another mode, a refresh) owns the screen now.
-    if (!isNewest() || !this.view.isMounted()) return;
-    if (failure === null) {
+    if (outcome === null) return;
+    if ('value' in outcome) {
+      const records = outcome.value;
       const harvests = records.filter(isHarvest);
       if (__DEV__) {
         for (const line of fetchDiagnostics(records)) console.log(line);
@@ -88,7 +85,7 @@ export class TrophyRoomPageState {
       this.allHarvests = sortHarvests(harvests);
       this.harvests = applyTimeFilter(this.allHarvests, this.timeFilter, new Date());
     } else {
-      this.errorText = failure;
+      this.errorText = errorText(outcome.error);
     }
     this.update((s) => void (s.isLoading = false));
   }

@@ -1,13 +1,12 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MapPosition } from '../../lib/map_position';
 import type { JsonMap } from '../../lib/values';
-import { cardShape, colors } from '../../theme';
+import { colors } from '../../theme';
 import MaterialCommunityIcons from '../../widgets/icon_families/material_community_icons';
 import { PhotoThumbnail } from '../../widgets/photo_thumbnail';
-import { Tooltip } from '../../widgets/tooltip';
+import { RowButton, RowCard } from '../../widgets/row_parts';
 import { harvestTile } from './trophy_room_rules';
 
 /** What a tile's taps do; one stable object for every tile. */
@@ -30,12 +29,7 @@ export const HarvestTile = memo(function HarvestTile({
   const tile = useMemo(() => harvestTile(record), [record]);
   const position = tile.position;
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => handlers.open(record)}
-      accessibilityRole="button"
-      testID="harvest-tile"
-    >
+    <RowCard onPress={() => handlers.open(record)} background="#000000" testID="harvest-tile">
       <PhotoThumbnail
         key={tile.picture ?? ''}
         address={tile.picture}
@@ -79,46 +73,30 @@ export const HarvestTile = memo(function HarvestTile({
       {tile.isOwner || position !== null ? (
         <View style={styles.trailing}>
           {tile.isOwner ? (
-            <Tooltip title="Delete harvest">
-              <IconButton
-                icon="delete"
-                iconColor={colors.error}
-                size={20}
-                style={styles.action}
-                accessibilityLabel="Delete harvest"
-                onPress={() => handlers.delete(record)}
-                testID="harvest-delete"
-              />
-            </Tooltip>
+            <RowButton
+              tooltip="Delete harvest"
+              icon="delete"
+              color={colors.error}
+              onPress={() => handlers.delete(record)}
+              testID="harvest-delete"
+            />
           ) : null}
           {position !== null ? (
-            <Tooltip title="View on map">
-              <IconButton
-                icon="map-marker"
-                iconColor={colors.accent}
-                size={20}
-                style={styles.action}
-                accessibilityLabel="View on map"
-                onPress={() => handlers.viewOnMap(position)}
-                testID="harvest-map"
-              />
-            </Tooltip>
+            <RowButton
+              tooltip="View on map"
+              icon="map-marker"
+              color={colors.accent}
+              onPress={() => handlers.viewOnMap(position)}
+              testID="harvest-map"
+            />
           ) : null}
         </View>
       ) : null}
-    </Pressable>
+    </RowCard>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    ...cardShape,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    backgroundColor: '#000000',
-  },
   details: { flex: 1, gap: 3 },
   title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   notes: { color: '#D1D5DB', fontSize: 13 },
@@ -135,5 +113,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   lineText: { color: '#9CA3AF', fontSize: 12 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
-  action: { margin: 0 },
 });

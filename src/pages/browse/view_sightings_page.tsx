@@ -1,17 +1,14 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { recordKey, type JsonMap } from '../../lib/values';
-import { colors, pageStyles } from '../../theme';
-import { BrandAppBar } from '../../widgets/brand_app_bar';
-import { CamoBackground } from '../../widgets/camo_background';
+import { colors } from '../../theme';
 import { confirmDialog, showDialog } from '../../widgets/dialogs';
 import { useIsMounted } from '../../widgets/hooks';
 import MaterialCommunityIcons from '../../widgets/icon_families/material_community_icons';
-import { ErrorView, LoadingView } from '../../widgets/load_states';
-import { FlatList, ScrollView } from '../../widgets/scroll';
+import { ListFrame, RowDivider } from '../../widgets/list_frame';
+import { ModeSwitch } from '../../widgets/mode_switch';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { ViewSightingsPageState, type ViewSightingsPageParams } from './view_sightings_page_state';
 import { SightingRow, type RowHandlers } from './view_sightings_row';
@@ -86,49 +83,17 @@ function ChoiceButton({
   );
 }
 
-function ModeChoice({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={[styles.pill, selected && styles.pillSelected]}
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
-      <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** The mode switch and the filter panels above the rows. */
 function Header({ s }: { s: ViewSightingsPageState }) {
   const all = s.showAllSightings;
   return (
     <View style={styles.header}>
-      <View style={styles.modes}>
-        <ModeChoice
-          label="My Sightings"
-          selected={!all}
-          onPress={() => s.toggleSightingsFilter(false)}
-          testID="mode-my"
-        />
-        <ModeChoice
-          label="All Sightings"
-          selected={all}
-          onPress={() => s.toggleSightingsFilter(true)}
-          testID="mode-all"
-        />
-      </View>
+      <ModeSwitch
+        labels={['My Sightings', 'All Sightings']}
+        showAll={all}
+        onChange={(next) => s.toggleSightingsFilter(next)}
+        spread
+      />
       <View style={styles.panel}>
         <View style={styles.panelRow}>
           <MaterialCommunityIcons name="clock-outline" size={18} color={colors.accent} />
@@ -217,10 +182,6 @@ function EmptyView({ all }: { all: boolean }) {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 /**
  * The sightings list: the user's own or the community's, filtered and sorted
  * newest first; or, given records, exactly those.
@@ -234,7 +195,6 @@ export function ViewSightingsPage({
 }) {
   const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const insets = useSafeAreaInsets();
   const [s] = useState(
     () =>
       new ViewSightingsPageState(
@@ -252,95 +212,45 @@ export function ViewSightingsPage({
     }),
     [s],
   );
+  const renderRow = useCallback(
+    (record: JsonMap) => <SightingRow record={record} handlers={handlers} />,
+    [handlers],
+  );
 
   useLayoutEffect(() => navigation?.setOptions({ headerShown: false }), [navigation]);
 
-  const renderItem = ({ item }: { item: JsonMap }) => (
-    <SightingRow record={item} handlers={handlers} />
-  );
-  const listPadding = { paddingBottom: 24 + insets.bottom };
-
-  let body;
-  if (s.isLoading) {
-    body = <LoadingView />;
-  } else if (s.isPreset) {
-    body = (
-      <FlatList
-        data={s.sightings}
-        keyExtractor={recordKey}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={<CountLine text={`Sightings: ${s.sightings.length}`} s={s} />}
-        contentContainerStyle={[styles.list, listPadding]}
-        testID="sightings-list"
-      />
-    );
-  } else if (s.errorText !== null) {
-    body = (
-      <ErrorView
-        heading="Error loading sightings:"
-        text={s.errorText}
-        onRetry={() => void s.fetchSightings()}
-      />
-    );
-  } else if (s.sightings.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={[styles.list, listPadding]}>
-        <Header s={s} />
-        <EmptyView all={s.showAllSightings} />
-      </ScrollView>
-    );
-  } else {
-    const mode = s.showAllSightings ? 'All' : 'My';
-    body = (
-      <FlatList
-        data={s.sightings}
-        keyExtractor={recordKey}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={
-          <>
-            <Header s={s} />
-            <CountLine text={`${mode} Sightings: ${s.sightings.length}`} s={s} />
-          </>
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void s.refresh()}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        }
-        contentContainerStyle={[styles.list, listPadding]}
-        testID="sightings-list"
-      />
-    );
-  }
-
+  const count = s.sightings.length;
+  // A fixed list has no header, no error view, no empty view and no pulling.
+  const preset = s.isPreset;
+  const mode = s.showAllSightings ? 'All' : 'My';
   return (
-    <View style={pageStyles.screen} testID="view-sightings-page">
-      <BrandAppBar />
-      <CamoBackground>{body}</CamoBackground>
-    </View>
+    <ListFrame
+      testID="view-sightings-page"
+      listTestID="sightings-list"
+      header={preset ? null : <Header s={s} />}
+      count={
+        preset ? (
+          <CountLine text={`Sightings: ${count}`} s={s} />
+        ) : count > 0 ? (
+          <CountLine text={`${mode} Sightings: ${count}`} s={s} />
+        ) : null
+      }
+      loading={s.isLoading}
+      errorText={preset ? null : s.errorText}
+      errorHeading="Error loading sightings:"
+      onRetry={() => void s.fetchSightings()}
+      rows={s.sightings}
+      renderRow={renderRow}
+      keyOf={recordKey}
+      empty={preset ? null : <EmptyView all={s.showAllSightings} />}
+      Separator={RowDivider}
+      onRefresh={preset ? undefined : () => void s.refresh()}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
   header: { gap: 10, marginBottom: 12 },
-  modes: { flexDirection: 'row', gap: 8 },
-  pill: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: colors.brand,
-  },
-  pillSelected: { backgroundColor: colors.brand },
-  pillText: { color: '#9CA3AF', fontWeight: '600' },
-  pillTextSelected: { color: colors.white },
   panel: {
     gap: 8,
     padding: 12,
@@ -356,7 +266,6 @@ const styles = StyleSheet.create({
   countBlock: { gap: 8, marginBottom: 12 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  separator: { height: 1, marginVertical: 6, backgroundColor: colors.divider },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   emptyTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   choices: { gap: 4, paddingTop: 16 },

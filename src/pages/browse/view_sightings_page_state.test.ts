@@ -1,6 +1,6 @@
+import { BASE, flush, ids, items, listScreenTest, pathOf } from '../../../test_support/list_screen';
 import type { JsonMap } from '../../lib/values';
-import { installFakes, type FakeReply, type Fakes, type SentRequest } from '../../platform/fakes';
-import { NavigationService, PAGE_ROUTES } from '../../services/navigation_service';
+import { PAGE_ROUTES } from '../../services/navigation_service';
 import {
   HOME_LATITUDE_KEY,
   HOME_LONGITUDE_KEY,
@@ -8,60 +8,11 @@ import {
   type ViewSightingsView,
 } from './view_sightings_page_state';
 
-const BASE = 'http://127.0.0.1:8787';
+const t = listScreenTest<ViewSightingsView>('confirmDelete');
+const { answer } = t;
+beforeEach(() => void jest.spyOn(console, 'warn').mockImplementation(() => {}));
 
-interface Pending {
-  path: string;
-  answer(reply: FakeReply): void;
-}
-
-let fakes: Fakes;
-let pending: Pending[];
-let view: jest.Mocked<ViewSightingsView>;
-let confirm: boolean;
-let push: jest.SpyInstance;
-let mounted: boolean;
-
-const pathOf = (req: SentRequest) => req.url.replace(BASE, '').split('?')[0] ?? '';
-const items = (...records: JsonMap[]): FakeReply => ({ status: 200, body: { items: records } });
-const flush = () => new Promise((r) => setImmediate(r));
-
-/** Answers the oldest waiting request to `path`. */
-async function answer(path: string, reply: FakeReply): Promise<void> {
-  const i = pending.findIndex((p) => p.path === path);
-  if (i < 0) throw new Error(`nothing waits on ${path}`);
-  const [p] = pending.splice(i, 1);
-  p!.answer(reply);
-  await flush();
-}
-
-const ids = (records: JsonMap[]) => records.map((r) => r.id);
-
-beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set('auth_token', 'tok');
-  pending = [];
-  fakes.http.route = (req) =>
-    new Promise<FakeReply>((resolve) => pending.push({ path: pathOf(req), answer: resolve }));
-  confirm = true;
-  mounted = true;
-  view = {
-    isMounted: jest.fn(() => mounted),
-    rebuild: jest.fn(),
-    showSnack: jest.fn(),
-    confirmDelete: jest.fn(async () => confirm),
-  };
-  push = jest.spyOn(NavigationService.instance, 'push').mockResolvedValue(undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
-async function started(): Promise<ViewSightingsPageState> {
-  const s = new ViewSightingsPageState(view);
-  s.start();
-  await flush();
-  return s;
-}
+const started = () => t.started(new ViewSightingsPageState(t.view));
 
 describe('loading', () => {
   it('drops a reply whose load was overtaken by a newer one', async () => {
@@ -110,7 +61,7 @@ describe('loading', () => {
     s.onTimeFilterChanged('month');
     s.onRadiusChanged(50);
     await flush();
-    expect(fakes.http.sent.map(pathOf)).toEqual(['/sightings/my']);
+    expect(t.fakes.http.sent.map(pathOf)).toEqual(['/sightings/my']);
     expect(s.sightings).toEqual([]);
     s.onTimeFilterChanged(null);
     s.onTimeFilterChanged('all');
@@ -119,11 +70,11 @@ describe('loading', () => {
 
   it('touches nothing when the reply comes after the screen closed', async () => {
     const s = await started();
-    mounted = false;
-    view.rebuild.mockClear();
+    t.mounted = false;
+    t.view.rebuild.mockClear();
     await answer('/sightings/my', items({ id: 'a' }));
     expect(s.sightings).toEqual([]);
-    expect(view.rebuild).not.toHaveBeenCalled();
+    expect(t.view.rebuild).not.toHaveBeenCalled();
   });
 });
 
@@ -139,32 +90,32 @@ describe('deleting', () => {
     const done = s.deleteSighting('42');
     await flush();
     expect(s.isLoading).toBe(true);
-    expect(fakes.http.last).toMatchObject({ method: 'DELETE', url: `${BASE}/sightings/42` });
+    expect(t.fakes.http.last).toMatchObject({ method: 'DELETE', url: `${BASE}/sightings/42` });
     await answer('/sightings/42', { status: 204 });
     await done;
     expect(ids(s.sightings)).toEqual([7]);
     expect(ids(s.allSightings)).toEqual([7]);
     expect(s.isLoading).toBe(false);
-    expect(view.showSnack).toHaveBeenCalledWith('Sighting deleted successfully');
-    expect(fakes.http.sent.map(pathOf)).toEqual(['/sightings/my', '/sightings/42']);
+    expect(t.view.showSnack).toHaveBeenCalledWith('Sighting deleted successfully');
+    expect(t.fakes.http.sent.map(pathOf)).toEqual(['/sightings/my', '/sightings/42']);
   });
 
   it('does nothing on Cancel, and one deletion for a double tap', async () => {
     const s = await loaded({ id: 'a' });
-    confirm = false;
+    t.confirm = false;
     await s.deleteSighting('a');
-    expect(fakes.http.sent).toHaveLength(1);
+    expect(t.fakes.http.sent).toHaveLength(1);
 
-    confirm = true;
+    t.confirm = true;
     const first = s.deleteSighting('a');
     const second = s.deleteSighting('a');
     await second;
     await flush();
-    expect(view.confirmDelete).toHaveBeenCalledTimes(2);
+    expect(t.view.confirmDelete).toHaveBeenCalledTimes(2);
     void s.deleteSighting('a');
     await answer('/sightings/a', { status: 200, body: {} });
     await first;
-    expect(fakes.http.sent.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+    expect(t.fakes.http.sent.filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
 
   it('reports a failed deletion and leaves both lists as they were', async () => {
@@ -173,7 +124,7 @@ describe('deleting', () => {
     await flush();
     await answer('/sightings/a', { status: 403, body: 'not yours' });
     await done;
-    expect(view.showSnack).toHaveBeenCalledWith(
+    expect(t.view.showSnack).toHaveBeenCalledWith(
       'Failed to delete sighting: Exception: Delete sighting failed: 403 not yours',
     );
     expect(ids(s.sightings)).toEqual(['a', 'b']);
@@ -197,17 +148,17 @@ describe('row screens', () => {
   it('reloads after the editor saved, not after it was left', async () => {
     const s = await started();
     await answer('/sightings/my', items({ id: 'a' }));
-    push.mockResolvedValueOnce(undefined);
+    t.push.mockResolvedValueOnce(undefined);
     await s.openEditSighting({ id: 'a' });
-    expect(push).toHaveBeenCalledWith(PAGE_ROUTES.editSighting, {
+    expect(t.push).toHaveBeenCalledWith(PAGE_ROUTES.editSighting, {
       sighting: { id: 'a' },
       saveToken: expect.any(String),
     });
-    expect(pending).toHaveLength(0);
-    push.mockResolvedValueOnce(true);
+    expect(t.pending).toHaveLength(0);
+    t.push.mockResolvedValueOnce(true);
     const reload = s.openEditSighting({ id: 'a' });
     await flush();
-    expect(pending.map((p) => p.path)).toEqual(['/sightings/my']);
+    expect(t.pending.map((p) => p.path)).toEqual(['/sightings/my']);
     await answer('/sightings/my', items({ id: 'b' }));
     await reload;
     expect(ids(s.sightings)).toEqual(['b']);
@@ -217,18 +168,18 @@ describe('row screens', () => {
     const s = await started();
     await answer('/sightings/my', items({ id: 'a', lat: 1, lon: 2 }));
     let close: (v: unknown) => void = () => {};
-    push.mockImplementationOnce(() => new Promise((r) => (close = r)));
+    t.push.mockImplementationOnce(() => new Promise((r) => (close = r)));
     const first = s.viewOnMap({ latitude: 95, longitude: 190 });
     await s.viewInMap();
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith(PAGE_ROUTES.map, {
+    expect(t.push).toHaveBeenCalledTimes(1);
+    expect(t.push).toHaveBeenCalledWith(PAGE_ROUTES.map, {
       focusPoint: { latitude: 90, longitude: -170 },
       records: s.sightings,
     });
     close(undefined);
     await first;
     await s.viewInMap();
-    expect(push).toHaveBeenLastCalledWith(PAGE_ROUTES.map, { records: s.sightings });
+    expect(t.push).toHaveBeenLastCalledWith(PAGE_ROUTES.map, { records: s.sightings });
   });
 });
 
@@ -239,15 +190,15 @@ describe('preset mode', () => {
       { id: 'new', timestamp: 2 },
       { id: 'h', type: 'harvest' },
     ];
-    const s = new ViewSightingsPageState(view, given);
+    const s = new ViewSightingsPageState(t.view, given);
     s.start();
     await flush();
     expect(s.isPreset).toBe(true);
     expect(ids(s.sightings)).toEqual(['old', 'new', 'h']);
     expect(s.sightings).not.toBe(s.allSightings);
-    expect(fakes.http.sent).toHaveLength(0);
+    expect(t.fakes.http.sent).toHaveLength(0);
 
-    push.mockResolvedValueOnce(true);
+    t.push.mockResolvedValueOnce(true);
     const edit = s.openEditSighting(given[0]!);
     await flush();
     await answer('/sightings/my', { status: 500, body: 'down' });
@@ -257,31 +208,31 @@ describe('preset mode', () => {
   });
 
   it('treats an empty fixed list as no list', async () => {
-    const s = new ViewSightingsPageState(view, []);
+    const s = new ViewSightingsPageState(t.view, []);
     s.start();
     await flush();
     expect(s.isPreset).toBe(false);
-    expect(pending.map((p) => p.path)).toEqual(['/sightings/my']);
+    expect(t.pending.map((p) => p.path)).toEqual(['/sightings/my']);
   });
 });
 
 describe('home point', () => {
   it('is known only when both preferences hold a value', async () => {
-    await fakes.preferences.setDouble(HOME_LATITUDE_KEY, 44.5);
+    await t.fakes.preferences.setDouble(HOME_LATITUDE_KEY, 44.5);
     const s = await started();
     expect(s.homeSet).toBe(false);
-    await fakes.preferences.setDouble(HOME_LONGITUDE_KEY, -110.25);
+    await t.fakes.preferences.setDouble(HOME_LONGITUDE_KEY, -110.25);
     await s.loadHomeLocation();
     expect(s.home).toEqual({ latitude: 44.5, longitude: -110.25 });
   });
 
   it('opens the picker on the default centre when the permission is refused', async () => {
-    fakes.location.permission = 'denied';
+    t.fakes.location.permission = 'denied';
     const s = await started();
     await s.selectHomeLocation();
-    expect(fakes.location.requests).toBe(1);
-    expect(fakes.location.accuracies).toEqual([]);
-    expect(push).toHaveBeenCalledWith(PAGE_ROUTES.homeLocationSelector, {
+    expect(t.fakes.location.requests).toBe(1);
+    expect(t.fakes.location.accuracies).toEqual([]);
+    expect(t.push).toHaveBeenCalledWith(PAGE_ROUTES.homeLocationSelector, {
       initialPoint: { latitude: 39.8283, longitude: -98.5795 },
       currentHome: null,
       startedAtGps: false,
@@ -289,7 +240,7 @@ describe('home point', () => {
   });
 
   it('starts at the GPS fix and saves the picked point, re-filtering the community list', async () => {
-    fakes.location.position = { latitude: 44.6, longitude: -110.3 };
+    t.fakes.location.position = { latitude: 44.6, longitude: -110.3 };
     const s = await started();
     s.toggleSightingsFilter(true);
     await flush();
@@ -298,33 +249,33 @@ describe('home point', () => {
       items({ id: 'near', lat: 44.51, lon: -110.26 }, { id: 'far', lat: 47, lon: -110 }),
     );
     expect(ids(s.sightings)).toEqual(['near', 'far']);
-    push.mockResolvedValueOnce({ latitude: 44.5, longitude: -110.26 });
+    t.push.mockResolvedValueOnce({ latitude: 44.5, longitude: -110.26 });
     await s.selectHomeLocation();
-    expect(push).toHaveBeenCalledWith(PAGE_ROUTES.homeLocationSelector, {
+    expect(t.push).toHaveBeenCalledWith(PAGE_ROUTES.homeLocationSelector, {
       initialPoint: { latitude: 44.6, longitude: -110.3 },
       currentHome: null,
       startedAtGps: true,
     });
-    expect(fakes.preferences.values.get(HOME_LATITUDE_KEY)).toBe('44.5');
-    expect(fakes.preferences.values.get(HOME_LONGITUDE_KEY)).toBe('-110.26');
+    expect(t.fakes.preferences.values.get(HOME_LATITUDE_KEY)).toBe('44.5');
+    expect(t.fakes.preferences.values.get(HOME_LONGITUDE_KEY)).toBe('-110.26');
     expect(ids(s.sightings)).toEqual(['near']);
   });
 
   it('falls back to the saved home when the fix does not come within 10 s', async () => {
     jest.useFakeTimers();
     try {
-      await fakes.preferences.setDouble(HOME_LATITUDE_KEY, 45);
-      await fakes.preferences.setDouble(HOME_LONGITUDE_KEY, -100);
-      fakes.location.currentPosition = () => new Promise(() => {});
-      const s = new ViewSightingsPageState(view);
+      await t.fakes.preferences.setDouble(HOME_LATITUDE_KEY, 45);
+      await t.fakes.preferences.setDouble(HOME_LONGITUDE_KEY, -100);
+      t.fakes.location.currentPosition = () => new Promise(() => {});
+      const s = new ViewSightingsPageState(t.view);
       await s.loadHomeLocation();
       const done = s.selectHomeLocation();
       await jest.advanceTimersByTimeAsync(9_999);
-      expect(push).not.toHaveBeenCalled();
+      expect(t.push).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
       await done;
       const home = { latitude: 45, longitude: -100 };
-      expect(push).toHaveBeenCalledWith(PAGE_ROUTES.homeLocationSelector, {
+      expect(t.push).toHaveBeenCalledWith(PAGE_ROUTES.homeLocationSelector, {
         initialPoint: home,
         currentHome: home,
         startedAtGps: true,

@@ -113,27 +113,23 @@ export class ViewSightingsPageState {
   }
 
   async fetchSightings(): Promise<void> {
-    const isNewest = this.loads.begin();
     const all = this.showAllSightings;
     this.update((s) => {
       s.loadRunning = true;
       s.errorText = null;
       s.sightings = [];
     });
-    let failure: string | null = null;
-    let records: JsonMap[] = [];
-    try {
-      records = await (all ? this.api.getMixedSightings() : this.api.getMySightings());
-    } catch (e) {
-      failure = errorText(e);
-    }
+    const outcome = await this.loads.run(
+      () => (all ? this.api.getMixedSightings() : this.api.getMySightings()),
+      () => this.view.isMounted(),
+    );
     // A newer load owns the screen now; this reply belongs to another mode or moment.
-    if (!isNewest() || !this.view.isMounted()) return;
-    if (failure === null) {
-      this.allSightings = records.filter((r) => !this.deletedIds.has(recordIdOf(r) ?? ''));
+    if (outcome === null) return;
+    if ('value' in outcome) {
+      this.allSightings = outcome.value.filter((r) => !this.deletedIds.has(recordIdOf(r) ?? ''));
       this.sightings = this.filtered();
     } else if (!this.isPreset) {
-      this.errorText = failure;
+      this.errorText = errorText(outcome.error);
     }
     this.update((s) => void (s.loadRunning = false));
   }

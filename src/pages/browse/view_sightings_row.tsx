@@ -1,13 +1,13 @@
 import { memo, useMemo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { recordIdOf } from '../../lib/ids';
 import type { MapPosition } from '../../lib/map_position';
 import type { JsonMap } from '../../lib/values';
-import { cardShape, colors } from '../../theme';
+import { colors } from '../../theme';
 import { PhotoThumbnail } from '../../widgets/photo_thumbnail';
-import { Tooltip } from '../../widgets/tooltip';
+import { RowButton, RowCard } from '../../widgets/row_parts';
 import { commentBadgeKey, rowActions, rowContent, type RowAction } from './view_sightings_rules';
 
 /** What a row's taps do; one stable object for every row. */
@@ -56,10 +56,9 @@ export const SightingRow = memo(function SightingRow({
   };
 
   return (
-    <Pressable
-      style={styles.card}
+    <RowCard
       onPress={() => handlers.open(record)}
-      accessibilityRole="button"
+      background="rgba(17,24,39,0.85)"
       testID="sighting-row"
     >
       <PhotoThumbnail
@@ -103,34 +102,23 @@ export const SightingRow = memo(function SightingRow({
             const b = ACTION_BUTTONS[action];
             const icon = action === 'share' && !ownerShare ? 'message' : b.icon;
             return (
-              <Tooltip key={action} title={b.tooltip}>
-                <IconButton
-                  icon={icon}
-                  iconColor={b.color}
-                  size={20}
-                  style={styles.action}
-                  accessibilityLabel={b.tooltip}
-                  onPress={() => press(action)}
-                  testID={b.testID}
-                />
-              </Tooltip>
+              <RowButton
+                key={action}
+                tooltip={b.tooltip}
+                icon={icon}
+                color={b.color}
+                onPress={() => press(action)}
+                testID={b.testID}
+              />
             );
           })}
         </View>
       ) : null}
-    </Pressable>
+    </RowCard>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    ...cardShape,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    backgroundColor: 'rgba(17,24,39,0.85)',
-  },
   details: { flex: 1, gap: 2 },
   title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   notes: { color: '#D1D5DB', fontSize: 13 },
@@ -145,5 +133,4 @@ const styles = StyleSheet.create({
     marginRight: 4,
   },
   badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
-  action: { margin: 0 },
 });

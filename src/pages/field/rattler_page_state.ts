@@ -1,6 +1,7 @@
 import { Animated, Easing, Platform } from 'react-native';
 
 import { errorText } from '../../lib/errors';
+import { NewestLoad } from '../../lib/newest_load';
 import { ScreenState, type ScreenView } from '../../lib/screen_state';
 import { platform, type AudioPlayer, type MotionReading } from '../../platform';
 import type { SnackOptions } from '../../widgets/snack_bar';
@@ -41,8 +42,8 @@ export class RattlerPageState extends ScreenState<RattlerView> {
   scaleAnimation: Animated.AnimatedInterpolation<number> | undefined;
   private pulse: Animated.CompositeAnimation | null = null;
 
-  /** Counts plays and stops: a stop or failure acts on the flag only if nothing newer began. */
-  private playback = 0;
+  /** Plays and stops: a stop or failure acts on the flag only if nothing newer began. */
+  private readonly playback = new NewestLoad();
 
   start(): void {
     this.initAnimations();
@@ -113,18 +114,18 @@ export class RattlerPageState extends ScreenState<RattlerView> {
 
   /** Plays the clip from its start. */
   async playRattlingSound(): Promise<void> {
-    const mine = ++this.playback;
+    const isNewest = this.playback.begin();
     // Playing from the first moment on, so that a second tap or shake while
     // the player stops does not start a second playback.
     this.update((s) => (s.playing = true));
     try {
       await this.player.stop();
-      if (this.disposed || mine !== this.playback) return;
+      if (this.disposed || !isNewest()) return;
       await this.player.play(RATTLE_SOUND);
     } catch (e) {
       console.log(`RattlerPage: Error playing sound: ${errorText(e)}`);
       if (!this.shown) return;
-      if (mine === this.playback) this.update((s) => (s.playing = false));
+      if (isNewest()) this.update((s) => (s.playing = false));
       this.view.showSnack(PLAY_FAILED_TEXT, {
         backgroundColor: STOP_RED,
         durationMs: PLAY_FAILED_MS,
@@ -133,13 +134,13 @@ export class RattlerPageState extends ScreenState<RattlerView> {
   }
 
   async stopSound(): Promise<void> {
-    const mine = ++this.playback;
+    const isNewest = this.playback.begin();
     try {
       await this.player.stop();
     } catch (e) {
       console.log(`RattlerPage: Error stopping sound: ${errorText(e)}`);
     }
-    if (this.shown && mine === this.playback) this.update((s) => (s.playing = false));
+    if (this.shown && isNewest()) this.update((s) => (s.playing = false));
   }
 
   /** The circle grows in 150 ms and, once there, shrinks back as fast. */

@@ -1,17 +1,16 @@
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConversationRecord } from '../../services/cloud_api';
 import { useMessagesStore } from '../../services/stores';
-import { cardShape, colors, pageStyles, snackColors } from '../../theme';
-import { CamoBackground } from '../../widgets/camo_background';
+import { cardShape, colors, snackColors } from '../../theme';
 import { confirmDialog } from '../../widgets/dialogs';
 import { useIsMounted } from '../../widgets/hooks';
-import { FlatList } from '../../widgets/scroll';
+import { ListFrame } from '../../widgets/list_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { Tooltip } from '../../widgets/tooltip';
+import { RowButton } from '../../widgets/row_parts';
 import { Avatar, MessagingAppBar } from './messages_page_parts';
 import {
   conversationIdText,
@@ -21,7 +20,6 @@ import {
   unreadOf,
 } from './messages_page_rules';
 import { MessagesPageState, pickConversationUsers } from './messages_page_state';
-
 
 /** "Delete conversation?": true only for "Delete". */
 function confirmDelete(): Promise<boolean> {
@@ -80,22 +78,23 @@ const ConversationTile = memo(function ConversationTile({
           </View>
         ) : null}
         {id !== null ? (
-          <Tooltip title="Delete conversation">
-            <IconButton
-              icon="delete"
-              iconColor={colors.error}
-              size={20}
-              style={styles.delete}
-              accessibilityLabel="Delete conversation"
-              onPress={() => handlers.remove(id)}
-              testID="conversation-delete"
-            />
-          </Tooltip>
+          <RowButton
+            tooltip="Delete conversation"
+            icon="delete"
+            color={colors.error}
+            onPress={() => handlers.remove(id)}
+            testID="conversation-delete"
+          />
         ) : null}
       </View>
     </Pressable>
   );
 });
+
+/** A conversation's id with its place, so two rows without an id still differ. */
+function keyOfConversation(conversation: ConversationRecord, index: number): string {
+  return `${conversationIdText(conversation) ?? ''}#${index}`;
+}
 
 /** The user's conversations: open, delete, or start one. */
 export function MessagesPage() {
@@ -129,42 +128,42 @@ export function MessagesPage() {
   }, [s, isMounted]);
 
   const myId = store.myUserId;
+  const renderRow = useCallback(
+    (conversation: ConversationRecord) => (
+      <ConversationTile conversation={conversation} myId={myId} handlers={handlers} />
+    ),
+    [myId, handlers],
+  );
+  // The store keeps the list; a failed reload leaves it as it was, so this
+  // list has no loading ring, failed-load view or empty view of its own.
   return (
-    <View style={pageStyles.screen} testID="messages-page">
-      <MessagingAppBar />
-      <CamoBackground>
-        <FlatList
-          data={store.conversations as ConversationRecord[]}
-          keyExtractor={(c, i) => `${conversationIdText(c) ?? ''}#${i}`}
-          renderItem={({ item }) => (
-            <ConversationTile conversation={item} myId={myId} handlers={handlers} />
-          )}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={colors.accent}
-              colors={[colors.accent]}
-            />
-          }
-          contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}
-          testID="conversation-list"
-        />
-        {s.busy ? (
-          <View style={styles.busy} pointerEvents="none" testID="messages-busy">
-            <ActivityIndicator color={colors.accent} size="large" />
-          </View>
-        ) : null}
-        <FAB
-          icon="message"
-          label="New Message"
-          color={colors.white}
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
-          onPress={() => void s.startConversationDialog()}
-          testID="new-message"
-        />
-      </CamoBackground>
-    </View>
+    <ListFrame
+      testID="messages-page"
+      listTestID="conversation-list"
+      appBar={<MessagingAppBar />}
+      rows={store.conversations as ConversationRecord[]}
+      renderRow={renderRow}
+      keyOf={keyOfConversation}
+      onRefresh={onRefresh}
+      refreshing={refreshing}
+      pullWhenEmpty
+      listStyle={styles.list}
+      bottomSpace={96}
+    >
+      {s.busy ? (
+        <View style={styles.busy} pointerEvents="none" testID="messages-busy">
+          <ActivityIndicator color={colors.accent} size="large" />
+        </View>
+      ) : null}
+      <FAB
+        icon="message"
+        label="New Message"
+        color={colors.white}
+        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        onPress={() => void s.startConversationDialog()}
+        testID="new-message"
+      />
+    </ListFrame>
   );
 }
 
@@ -194,7 +193,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.error,
   },
   unreadText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
-  delete: { margin: 0 },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, backgroundColor: colors.brand },
 });
