@@ -28,12 +28,57 @@ function ownIconFamily(moduleName) {
     : undefined;
 }
 
+// The EXIF parser's readers of metadata the app never reads (it reads the
+// Exif directories only), left out the way the parser's own custom builds
+// leave them out: its entry and the two modules that gate on its switches
+// take the app's switches, and the readers turned off resolve to an empty
+// stand-in. Everything else in the parser is its own.
+const EXIF_PARSER_SRC = path.join('node_modules', 'exifreader', 'src');
+const EXIF_SWITCHED = new Set(['exif-reader.js', 'image-header.js', 'loadview-pipeline.js']);
+const EXIF_LEFT_OUT = new Set([
+  './xmp-tags.js',
+  './iptc-tags.js',
+  './icc-tags.js',
+  './photoshop-tags.js',
+  './canon-tags.js',
+  './pentax-tags.js',
+  './dom-parser.js',
+]);
+
+function exifParserPart(origin, moduleName) {
+  if (path.basename(path.dirname(origin)) !== 'src' || !origin.includes(EXIF_PARSER_SRC)) {
+    return undefined;
+  }
+  const importer = path.basename(origin);
+  if (!EXIF_SWITCHED.has(importer)) return undefined;
+  if (moduleName === './constants.js') return 'src/platform/exif_parser/switches';
+  if (importer === 'exif-reader.js' && EXIF_LEFT_OUT.has(moduleName)) {
+    return 'src/platform/exif_parser/left_out';
+  }
+  return undefined;
+}
+
+// The navigation library's colour helper (color 4) and the date picker's
+// (color 5) differ only in module form, and each would bring its own
+// colour-name and conversion tables: the navigation library takes the date
+// picker's copy. (The UI toolkit's own copy, color 3, judges light and dark
+// by other weights, so it keeps it.)
+const SHARED_COLOR = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper-dates/package.json'))],
+});
+const NAVIGATION_PACKAGES = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolveRequest ?? context.resolveRequest;
   // Resolved as a path, so that the web takes its `.web.tsx` stand-in.
   const ownIcons = ownIconFamily(moduleName);
   if (ownIcons) return next(context, ownIcons, platform);
+  const exifPart = exifParserPart(context.originModulePath ?? '', moduleName);
+  if (exifPart) return next(context, path.join(__dirname, exifPart), platform);
+  if (moduleName === 'color' && (context.originModulePath ?? '').includes(NAVIGATION_PACKAGES)) {
+    return next(context, SHARED_COLOR, platform);
+  }
   // The EXIF parser's Node build requires fs and http, which the phone has
   // not: every platform takes its browser build, which reads from memory only.
   if (moduleName === 'exifreader') {
