@@ -58,15 +58,15 @@ function exifParserPart(origin, moduleName) {
   return undefined;
 }
 
-// The navigation library's colour helper (color 4) and the date picker's
-// (color 5) differ only in module form, and each would bring its own
-// colour-name and conversion tables: the navigation library takes the date
-// picker's copy. (The UI toolkit's own copy, color 3, judges light and dark
-// by other weights, so it keeps it.)
+// The date picker's colour helper (color 5) and the navigation library's
+// (color 4) differ only in module form, and each would bring its own
+// colour-name and conversion tables: the date picker takes the navigation
+// library's copy, which the web's first page loads anyway. (The UI toolkit's
+// own copy, color 3, judges light and dark by other weights, so it keeps it.)
 const SHARED_COLOR = require.resolve('color', {
-  paths: [path.dirname(require.resolve('react-native-paper-dates/package.json'))],
+  paths: [path.dirname(require.resolve('@react-navigation/elements/package.json'))],
 });
-const NAVIGATION_PACKAGES = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const DATE_PICKER = `${path.sep}node_modules${path.sep}react-native-paper-dates${path.sep}`;
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -76,7 +76,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ownIcons) return next(context, ownIcons, platform);
   const exifPart = exifParserPart(context.originModulePath ?? '', moduleName);
   if (exifPart) return next(context, path.join(__dirname, exifPart), platform);
-  if (moduleName === 'color' && (context.originModulePath ?? '').includes(NAVIGATION_PACKAGES)) {
+  if (moduleName === 'color' && (context.originModulePath ?? '').includes(DATE_PICKER)) {
     return next(context, SHARED_COLOR, platform);
   }
   // The EXIF parser's Node build requires fs and http, which the phone has

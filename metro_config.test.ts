@@ -103,19 +103,20 @@ describe('EXIF parser', () => {
 
 describe('colour helper', () => {
   const shared = require.resolve('color', {
-    paths: [join(__dirname, 'node_modules/react-native-paper-dates')],
+    paths: [join(__dirname, 'node_modules/@react-navigation/elements')],
   });
 
   it.each([
-    'node_modules/@react-navigation/elements/lib/module/Header/Header.js',
-    'node_modules/@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
-  ])('%s takes the date picker’s copy', (origin) => {
+    'node_modules/react-native-paper-dates/lib/module/shared/utils.js',
+    'node_modules/react-native-paper-dates/src/Time/TimeInput.tsx',
+  ])('%s takes the navigation library’s copy', (origin) => {
     expect(resolveFrom(origin, 'color', 'web')).toEqual(theirs(shared));
   });
 
-  it('the UI toolkit keeps its own', () => {
-    expect(
-      resolveFrom('node_modules/react-native-paper/lib/module/core/theming.js', 'color'),
-    ).toEqual(theirs('color'));
+  it.each([
+    'node_modules/react-native-paper/lib/module/core/theming.js',
+    'node_modules/@react-navigation/elements/lib/module/Header/Header.js',
+  ])('%s keeps its own', (origin) => {
+    expect(resolveFrom(origin, 'color')).toEqual(theirs('color'));
   });
 });
