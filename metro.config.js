@@ -68,6 +68,18 @@ const SHARED_COLOR = require.resolve('color', {
 });
 const DATE_PICKER = `${path.sep}node_modules${path.sep}react-native-paper-dates${path.sep}`;
 
+// The UI toolkit's old palette, of which its components draw a few colours:
+// the toolkit takes the app's copy of those few (src/widgets/toolkit_palette).
+const TOOLKIT = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const TOOLKIT_PALETTE = /(^|\/)themes\/v2\/colors$/;
+
+function asksForToolkitPalette(origin, moduleName) {
+  if (!origin.includes(TOOLKIT)) return false;
+  if (TOOLKIT_PALETTE.test(moduleName)) return true;
+  // The old themes, beside the palette, ask for it as ./colors.
+  return moduleName === './colors' && /themes[\\/]v2$/.test(path.dirname(origin));
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolveRequest ?? context.resolveRequest;
@@ -76,6 +88,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ownIcons) return next(context, ownIcons, platform);
   const exifPart = exifParserPart(context.originModulePath ?? '', moduleName);
   if (exifPart) return next(context, path.join(__dirname, exifPart), platform);
+  if (asksForToolkitPalette(context.originModulePath ?? '', moduleName)) {
+    return next(context, path.join(__dirname, 'src/widgets/toolkit_palette'), platform);
+  }
   if (moduleName === 'color' && (context.originModulePath ?? '').includes(DATE_PICKER)) {
     return next(context, SHARED_COLOR, platform);
   }

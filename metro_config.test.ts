@@ -120,3 +120,23 @@ describe('colour helper', () => {
     expect(resolveFrom(origin, 'color')).toEqual(theirs('color'));
   });
 });
+
+describe("UI toolkit's old palette", () => {
+  const PAPER = 'node_modules/react-native-paper';
+
+  it.each([
+    [`${PAPER}/lib/module/components/Button/utils.js`, '../../styles/themes/v2/colors'],
+    [`${PAPER}/lib/module/index.js`, './styles/themes/v2/colors'],
+    [`${PAPER}/src/styles/themes/v2/DarkTheme.tsx`, './colors'],
+  ])('%s asking for %s takes the app’s few colours', (origin, name) => {
+    expect(resolveFrom(origin, name, 'web')).toEqual(own('src/widgets/toolkit_palette'));
+  });
+
+  it.each([
+    [`${PAPER}/lib/module/components/Chip/Chip.js`, './colors'],
+    ['node_modules/other/lib/themes/v2/DarkTheme.js', './colors'],
+    ['src/pages/start/login_page.tsx', './themes/v2/colors'],
+  ])('%s asking for %s gets it', (origin, name) => {
+    expect(resolveFrom(origin, name)).toEqual(theirs(name));
+  });
+});
