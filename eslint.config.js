@@ -20,6 +20,16 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              // The bundle gives the toolkit only the few old-palette colours
+              // its components draw (src/widgets/toolkit_palette.ts).
+              name: 'react-native-paper',
+              importNames: ['MD2Colors'],
+              message:
+                'The old palette ships only the colours the UI toolkit draws: use src/theme.',
+            },
+          ],
           patterns: [
             {
               regex:

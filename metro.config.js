@@ -28,12 +28,72 @@ function ownIconFamily(moduleName) {
     : undefined;
 }
 
+// The EXIF parser's readers of metadata the app never reads (it reads the
+// Exif directories only), left out the way the parser's own custom builds
+// leave them out: its entry and the two modules that gate on its switches
+// take the app's switches, and the readers turned off resolve to an empty
+// stand-in. Everything else in the parser is its own.
+const EXIF_PARSER_SRC = path.join('node_modules', 'exifreader', 'src');
+const EXIF_SWITCHED = new Set(['exif-reader.js', 'image-header.js', 'loadview-pipeline.js']);
+const EXIF_LEFT_OUT = new Set([
+  './xmp-tags.js',
+  './iptc-tags.js',
+  './icc-tags.js',
+  './photoshop-tags.js',
+  './canon-tags.js',
+  './pentax-tags.js',
+  './dom-parser.js',
+]);
+
+function exifParserPart(origin, moduleName) {
+  if (path.basename(path.dirname(origin)) !== 'src' || !origin.includes(EXIF_PARSER_SRC)) {
+    return undefined;
+  }
+  const importer = path.basename(origin);
+  if (!EXIF_SWITCHED.has(importer)) return undefined;
+  if (moduleName === './constants.js') return 'src/platform/exif_parser/switches';
+  if (importer === 'exif-reader.js' && EXIF_LEFT_OUT.has(moduleName)) {
+    return 'src/platform/exif_parser/left_out';
+  }
+  return undefined;
+}
+
+// The date picker's colour helper (color 5) and the navigation library's
+// (color 4) differ only in module form, and each would bring its own
+// colour-name and conversion tables: the date picker takes the navigation
+// library's copy, which the web's first page loads anyway. (The UI toolkit's
+// own copy, color 3, judges light and dark by other weights, so it keeps it.)
+const SHARED_COLOR = require.resolve('color', {
+  paths: [path.dirname(require.resolve('@react-navigation/elements/package.json'))],
+});
+const DATE_PICKER = `${path.sep}node_modules${path.sep}react-native-paper-dates${path.sep}`;
+
+// The UI toolkit's old palette, of which its components draw a few colours:
+// the toolkit takes the app's copy of those few (src/widgets/toolkit_palette).
+const TOOLKIT = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const TOOLKIT_PALETTE = /(^|\/)themes\/v2\/colors$/;
+
+function asksForToolkitPalette(origin, moduleName) {
+  if (!origin.includes(TOOLKIT)) return false;
+  if (TOOLKIT_PALETTE.test(moduleName)) return true;
+  // The old themes, beside the palette, ask for it as ./colors.
+  return moduleName === './colors' && /themes[\\/]v2$/.test(path.dirname(origin));
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolveRequest ?? context.resolveRequest;
   // Resolved as a path, so that the web takes its `.web.tsx` stand-in.
   const ownIcons = ownIconFamily(moduleName);
   if (ownIcons) return next(context, ownIcons, platform);
+  const exifPart = exifParserPart(context.originModulePath ?? '', moduleName);
+  if (exifPart) return next(context, path.join(__dirname, exifPart), platform);
+  if (asksForToolkitPalette(context.originModulePath ?? '', moduleName)) {
+    return next(context, path.join(__dirname, 'src/widgets/toolkit_palette'), platform);
+  }
+  if (moduleName === 'color' && (context.originModulePath ?? '').includes(DATE_PICKER)) {
+    return next(context, SHARED_COLOR, platform);
+  }
   // The EXIF parser's Node build requires fs and http, which the phone has
   // not: every platform takes its browser build, which reads from memory only.
   if (moduleName === 'exifreader') {

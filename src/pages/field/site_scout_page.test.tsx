@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { Circle, Line } from 'react-native-svg';
+import { Circle, Line } from '../../widgets/svg_elements';
 
 import { installFakes, type Fakes } from '../../platform/fakes';
 import { SnackBarHost } from '../../widgets/snack_bar';

@@ -12,7 +12,7 @@ import Svg, {
   Rect,
   Stop,
   Text as SvgText,
-} from 'react-native-svg';
+} from '../../widgets/svg_elements';
 
 import { colors } from '../../theme';
 import MaterialCommunityIcons from '../../widgets/icon_families/material_community_icons';

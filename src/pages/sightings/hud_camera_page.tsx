@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useReducer, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
+import Svg, { Circle, Line } from '../../widgets/svg_elements';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform, type CameraController } from '../../platform';

@@ -1,0 +1,3 @@
+// Stands in for a reader of the EXIF parser that its switches (./switches)
+// turn off: the parser never calls it.
+export default {};
