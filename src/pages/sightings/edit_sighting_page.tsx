@@ -105,7 +105,7 @@ export function EditSightingPage({ route, navigation }: Props) {
             text="Public sightings are visible to all users on the map and in the community feed."
             label={s.isPublic ? 'Public' : 'Private'}
             value={s.isPublic}
-            enabled={s.canEdit}
+            enabled={s.fieldsEditable}
             onChange={(v) => set((st) => void (st.isPublic = v))}
             testID="public-switch"
           />
@@ -114,7 +114,7 @@ export function EditSightingPage({ route, navigation }: Props) {
             text="Add this animal to your hit list to track it for future hunts."
             label={s.hitList ? 'On Hit List' : 'Not on Hit List'}
             value={s.hitList}
-            enabled={s.canEdit}
+            enabled={s.fieldsEditable}
             onChange={(v) => set((st) => void (st.hitList = v))}
             testID="hitlist-switch"
           />

@@ -309,6 +309,21 @@ describe('replacing the photo', () => {
     expect(fakes.imagePicker.picks).toEqual([]);
     expect(state.newImage).toBeNull();
   });
+  it('takes no edits and opens no picker while a save is on its way', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    fakes.http.route = (req) =>
+      req.url.endsWith('/sightings') ? new Promise<FakeReply>((r) => (answer = r)) : route(req);
+    const push = jest.spyOn(NavigationService.instance, 'push').mockResolvedValue(undefined);
+    const state = opened();
+    expect(state.fieldsEditable).toBe(true);
+    const saving = state.saveSighting();
+    await flush();
+    expect(state.fieldsEditable).toBe(false);
+    await state.selectLocationOnMap();
+    expect(push).not.toHaveBeenCalled();
+    answer({ status: 200, body: { id: 41 } });
+    await saving;
+  });
 });
 
 describe('the position', () => {

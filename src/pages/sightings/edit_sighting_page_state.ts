@@ -53,6 +53,14 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
   private readonly child = new ChildScreenGate(() => this.view.isMounted());
 
   busy = false;
+
+  /**
+   * Whether the fields take changes: never while a save (or a comment) is on
+   * its way, since the save sends the fields as they were when it read them.
+   */
+  get fieldsEditable(): boolean {
+    return this.canEdit && !this.busy;
+  }
   showDebugPanel = false;
   analysis: JsonMap | null = null;
   canEdit = true;
@@ -215,7 +223,7 @@ export class EditSightingPageState implements Omit<EditorForm, 'analysis'> {
   }
 
   async selectLocationOnMap(): Promise<void> {
-    if (!this.canEdit) return;
+    if (this.busy || !this.canEdit) return;
     const start = mapPosition(
       this.latitude ?? DEFAULT_CENTRE.latitude,
       this.longitude ?? DEFAULT_CENTRE.longitude,

@@ -213,7 +213,7 @@ export function ResultsCard({
           title={s.speciesText || 'Sighting'}
           mapType={s.mapType}
           onPress={openPicker}
-          canEdit={s.canEdit}
+          canEdit={s.fieldsEditable}
           onMapType={onMapType}
         />
       ) : null}
@@ -239,7 +239,7 @@ export function LocationCard({ s }: { s: State }) {
       <Button
         mode="outlined"
         icon="map-marker"
-        disabled={!s.canEdit}
+        disabled={!s.fieldsEditable}
         onPress={() => void s.selectLocationOnMap()}
         testID="select-location"
       >
@@ -284,7 +284,7 @@ function Field({
 }
 
 export function FormCard({ s, set }: { s: State; set: Set }) {
-  const editable = s.canEdit;
+  const editable = s.fieldsEditable;
   return (
     <Section title={s.analysis ? 'AI Predictions (Editable):' : 'Manual Entry:'} testID="form">
       <Dropdown
