@@ -7,6 +7,9 @@ describe('what an id is', () => {
     ['null', null, null],
     ['empty text', '', null],
     ['blanks only', '  ', null],
+    ['a path step', '.', null],
+    ['a path step up', '..', null],
+    ['dots in a name', '...', '...'],
     ['zero', 0, '0'],
     ['a number', 7, '7'],
     ['a fraction', 2.5, '2.5'],
@@ -26,7 +29,7 @@ describe('what an id is', () => {
     expect(urlOf(base, ['/s/', '/x'] as unknown as TemplateStringsArray, 'a/b')).toBe(
       'http://h/s/a%2Fb/x',
     );
-    for (const none of ['', '  ', null, undefined, NaN]) {
+    for (const none of ['', '  ', '.', '..', null, undefined, NaN]) {
       expect(() => urlOf(base, ['/s/', ''] as unknown as TemplateStringsArray, none)).toThrow(
         'No id for /s/…',
       );

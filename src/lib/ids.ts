@@ -5,13 +5,16 @@
  * An id is a text with at least one character other than a blank, used
  * exactly as it stands (no trimming: the service's id is the service's), or a
  * finite number, in its text form ("7", "0"). Absent, null, the empty text, a
- * text of blanks only ("  "), NaN, infinities, booleans, lists and maps are
- * no id: a path built from one would name the collection ("/api/feeders/") or
- * a record nobody made, so a record without an id offers no action that needs
+ * text of blanks only ("  "), the path steps "." and "..", NaN, infinities,
+ * booleans, lists and maps are no id: a path built from one would name the
+ * collection ("/api/feeders/") or a record nobody made, so a record without an id offers no action that needs
  * one and sends nothing.
  */
 export function idOf(value: unknown): string | null {
-  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  // "." and ".." would be read as path steps ("/feeders/.." is "/"), however encoded.
+  if (typeof value === 'string') {
+    return value.trim() === '' || value === '.' || value === '..' ? null : value;
+  }
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
   return null;
 }
