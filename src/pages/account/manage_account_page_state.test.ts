@@ -160,6 +160,25 @@ describe('sign out', () => {
     expect(cleanUp).not.toHaveBeenCalled();
   });
 
+  it('a tap on a page that is leaving after a sign-out signs out no second time', async () => {
+    const cleanUp = jest.fn(async () => []);
+    let leaving = 0;
+    const s = new ManageAccountPageState(
+      {
+        isMounted: () => true,
+        rebuild: () => {},
+        showSnack: () => {},
+        confirmDelete: async () => true,
+        leaveForSignIn: () => void leaving++,
+      },
+      () => new AccountService(),
+      cleanUp,
+    );
+    await s.signOut();
+    await s.signOut();
+    expect([cleanUp.mock.calls.length, leaving]).toEqual([1, 1]);
+  });
+
   it('a closed page does not navigate', async () => {
     mounted = false;
     await newState().signOut();

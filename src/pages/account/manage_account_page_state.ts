@@ -49,10 +49,11 @@ export class ManageAccountPageState extends ScreenState<ManageAccountView> {
     try {
       await this.account().forgetSignIn();
     } catch {
-      return;
-    } finally {
       this.signingOut = false;
+      return;
     }
+    // Stays set: the page may still take a tap while it leaves, and a second
+    // sign-out would run the clean-up twice.
     // Not waited for: the login page does not depend on it (a push service
     // out of reach must not keep the user here), and its failures are retried.
     void this.cleanUp();
