@@ -43,6 +43,18 @@ describe('opening the sighting editor', () => {
     expect(answer).toBe(true);
   });
 
+  it('opens no second editor until a save left behind has ended', async () => {
+    let finish: (saved: boolean) => void = () => {};
+    const push = editorThat(new Promise<boolean>((r) => (finish = r)), undefined);
+    const shared = gate();
+    const first = openSightingEditor({ id: 'a' }, shared);
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(openSightingEditor({ id: 'a' }, shared)).resolves.toBe(false);
+    expect(push).toHaveBeenCalledTimes(1);
+    finish(true);
+    await expect(first).resolves.toBe(true);
+  });
+
   it('opens nothing through a closed gate', async () => {
     const push = editorThat(null, true);
     await expect(openSightingEditor({ id: 'a' }, new ChildScreenGate(() => false))).resolves.toBe(

@@ -20,14 +20,16 @@ export function trackEditorSave(saveToken: string | undefined, done: Promise<boo
 export async function openSightingEditor(record: JsonMap, gate: ChildScreenGate): Promise<boolean> {
   const saveToken = `edit-${nextToken++}`;
   try {
-    const result = await gate.run(() =>
-      NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
+    // The gate stays shut until a save the user left behind has ended: a row
+    // opened again meanwhile would show the record as it was before it.
+    const saved = await gate.run(async () => {
+      const result = await NavigationService.instance.push<boolean>(PAGE_ROUTES.editSighting, {
         sighting: record,
         saveToken,
-      } satisfies EditSightingParams),
-    );
-    if (result === true) return true;
-    return (await runningSaves.get(saveToken)) === true;
+      } satisfies EditSightingParams);
+      return result === true || (await runningSaves.get(saveToken)) === true;
+    });
+    return saved === true;
   } finally {
     runningSaves.delete(saveToken);
   }
