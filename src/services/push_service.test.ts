@@ -112,6 +112,19 @@ describe('after a sign-out deleted the token', () => {
     ]);
   });
 
+  it('goes ahead with the next registration when a deletion never answers', async () => {
+    fakes.secureStore.values.set('auth_token', 'tok');
+    fakes.push.deleteToken = () => new Promise<void>(() => {});
+    const deleting = push.deleteToken().catch((e: unknown) => e);
+    const setUp = push.initAndRegister();
+    await advance(29_000);
+    expect(registrations()).toHaveLength(0);
+    await advance(1_000);
+    await setUp;
+    expect(await deleting).toBeInstanceOf(Error);
+    expect(registrations()).toHaveLength(1);
+  });
+
   it('registers the old token for the next user when it could not be deleted', async () => {
     fakes.secureStore.values.set('auth_token', 'first');
     await push.initAndRegister();

@@ -1,6 +1,6 @@
 import { serviceBaseUrl } from '../config';
 import { AppError, errorText } from '../lib/errors';
-import { delay } from '../lib/timing';
+import { delay, withTimeLimit } from '../lib/timing';
 import { textOf } from '../lib/values';
 import { platform, type PushMessage } from '../platform';
 import { AccountService } from './account_service';
@@ -12,6 +12,8 @@ import { NotificationService } from './notification_service';
 const AUTH_WAIT_TRIES = 30;
 const AUTH_WAIT_MS = 500;
 const RETRY_DELAY_MS = 10_000;
+/** How long a token deletion may take before the next registration goes ahead. */
+const TOKEN_DELETION_LIMIT_MS = 30_000;
 
 /** Title and body of a chat notification for a message in the foreground. */
 export function chatNotificationOf(message: PushMessage): {
@@ -154,7 +156,9 @@ export class PushService {
       // phone's token (a new one, or the old one if it could not go)
       // registered for them.
       this.freshTokenNeeded = true;
-      await platform.push.deleteToken();
+      // Bounded: the next user's registration waits for it, and a phone
+      // that is offline may never hear back.
+      await withTimeLimit(platform.push.deleteToken(), TOKEN_DELETION_LIMIT_MS);
     })();
     this.tokenDeletion = run.catch(() => {});
     await run;
