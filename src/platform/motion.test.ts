@@ -38,6 +38,7 @@ let accel: ReturnType<typeof drive>;
 let magnet: ReturnType<typeof drive>;
 const settle = () => new Promise((r) => setImmediate(r));
 let restoreOs: (() => void) | null = null;
+let restoreVersion: (() => void) | null = null;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000, doNotFake: ['setImmediate'] });
@@ -49,6 +50,8 @@ afterEach(() => {
   jest.restoreAllMocks();
   restoreOs?.();
   restoreOs = null;
+  restoreVersion?.();
+  restoreVersion = null;
 });
 
 describe('accelerometer', () => {
@@ -109,8 +112,10 @@ describe('accelerometer', () => {
     expect(accel.addListener).not.toHaveBeenCalled();
   });
 
-  it("on Android gets every event of the system's normal rate, some of which come early", async () => {
+  it("on Android 12 gets every event of the system's normal rate, some of which come early", async () => {
     restoreOs = jest.replaceProperty(Platform, 'OS', 'android').restore;
+    const spy = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(31);
+    restoreVersion = () => spy.mockRestore();
     const readings: number[] = [];
     createMotionSensors().watchAccelerometer(200, (r) =>
       readings.push(Math.round(r.z / STANDARD_GRAVITY)),
@@ -156,10 +161,14 @@ describe('accelerometer', () => {
 
 describe('magnetometer', () => {
   it.each([
-    ['android', 150],
-    ['ios', 200],
-  ] as const)('passes µT through unchanged on %s (asking %p ms)', async (os, asked) => {
+    ['android', 31, 150],
+    // Before Android 12 the sensor runs as fast as it goes: the interval alone spaces readings.
+    ['android', 30, 200],
+    ['ios', '17.0', 200],
+  ] as const)('passes µT through unchanged on %s %p (asking %p ms)', async (os, version, asked) => {
     restoreOs = jest.replaceProperty(Platform, 'OS', os).restore;
+    const spy = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    restoreVersion = () => spy.mockRestore();
     const readings: MotionReading[] = [];
     createMotionSensors().watchMagnetometer(200, (r) => readings.push(r));
     await settle();

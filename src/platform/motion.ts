@@ -26,8 +26,14 @@ interface SensorModule {
 const NORMAL_RATE_EARLY_MS = 50;
 
 /**
+ * From Android 12 the library runs the sensors at the normal rate; before it,
+ * as fast as they go, where the asked interval alone spaces the readings.
+ */
+const NORMAL_RATE_FROM_ANDROID_API = 31;
+
+/**
  * What to ask the library for so that readings come about every `intervalMs`.
- * On iOS the library sets the system's own update interval. On Android it
+ * On iOS the library sets the system's own update interval. On Android 12 and later it
  * runs the sensor at the system's normal rate (an event about every 200 ms)
  * and passes on only the events that come more than the asked interval after
  * the last one it passed: asking for 200 ms there drops every event that
@@ -35,8 +41,10 @@ const NORMAL_RATE_EARLY_MS = 50;
  * less lets every normal-rate event through (and, when another app makes the
  * system send events faster, still none closer than the asked interval).
  */
-function askedInterval(intervalMs: number, os = Platform.OS): number {
-  return os === 'android' ? Math.max(0, intervalMs - NORMAL_RATE_EARLY_MS) : intervalMs;
+function askedInterval(intervalMs: number): number {
+  const normalRate =
+    Platform.OS === 'android' && Number(Platform.Version) >= NORMAL_RATE_FROM_ANDROID_API;
+  return normalRate ? Math.max(0, intervalMs - NORMAL_RATE_EARLY_MS) : intervalMs;
 }
 
 /**
