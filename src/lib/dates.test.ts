@@ -72,6 +72,17 @@ describe('localIsoText', () => {
     ['0999-05-06T07:08:09.010', new Date(999, 4, 6, 7, 8, 9, 10)],
   ])('reads %s', (text, date) => expect(localIsoText(date)).toBe(text));
 
+  it.each<[string, number]>([
+    ['-000001-01-01T00:00:00.000', -1],
+    ['+010000-01-01T00:00:00.000', 10000],
+  ])('writes a year outside 0-9999 as %s, which reads back', (text, year) => {
+    const date = new Date(0);
+    date.setFullYear(year, 0, 1);
+    date.setHours(0, 0, 0, 0);
+    expect(localIsoText(date)).toBe(text);
+    expect(parseIsoDateTime(text)?.date.getTime()).toBe(date.getTime());
+  });
+
   // The wall clock of the zone the tests run in, read by the system's own
   // calendar: on both sides of each of the zone's offset changes in 2024.
   const wallClock = new Intl.DateTimeFormat('en-CA', {

@@ -43,11 +43,21 @@ export function readDate(value: unknown): Date | null {
   return null;
 }
 
+/**
+ * Four digits for the years 0 to 9999; outside them ISO-8601's signed six
+ * ("-000001", "+010000"), which the reader takes back (a plain pad would
+ * write "00-1").
+ */
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+}
+
 /** Local time as ISO-8601 text without a zone: 2025-01-31T14:05:09.123; null for no date. */
 export function localIsoText(d: Date): string | null {
   if (validDate(d) === null) return null;
   return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `${yearText(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
     `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
 }
