@@ -1,17 +1,17 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../services/navigation_service';
 import { colors, pageStyles } from '../../theme';
 import { BrandAppBar } from '../../widgets/brand_app_bar';
+import { DebugPanelToggle } from '../../widgets/debug_panel_toggle';
 import { CamoBackground } from '../../widgets/camo_background';
 import { useIsMounted } from '../../widgets/hooks';
 import { MapTypeSheet } from '../../widgets/map_type_sheet';
 import { ScrollView } from '../../widgets/scroll';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { Tooltip } from '../../widgets/tooltip';
 import { trackEditorSave } from './edit_sighting_opener';
 import { EditSightingPageState, type EditSightingParams } from './edit_sighting_page_state';
 import {
@@ -72,15 +72,10 @@ export function EditSightingPage({ route, navigation }: Props) {
       <BrandAppBar
         background={colors.screen}
         action={
-          <Tooltip title="Toggle debug panel">
-            <IconButton
-              icon={s.showDebugPanel ? 'bug' : 'bug-outline'}
-              iconColor={colors.white}
-              accessibilityLabel="Toggle debug panel"
-              onPress={() => set((st) => void (st.showDebugPanel = !st.showDebugPanel))}
-              testID="debug-toggle"
-            />
-          </Tooltip>
+          <DebugPanelToggle
+            shown={s.showDebugPanel}
+            onPress={() => set((st) => void (st.showDebugPanel = !st.showDebugPanel))}
+          />
         }
       />
       <CamoBackground>

@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '../../widgets/icon_families/material_communi
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { ActivityIndicator, Dialog, IconButton, Portal } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../services/navigation_service';
@@ -15,12 +15,12 @@ import { SightingsStoreProvider } from '../../services/stores';
 import { colors, pageStyles, snackColors } from '../../theme';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { BrandAppBar } from '../../widgets/brand_app_bar';
+import { DebugPanelToggle } from '../../widgets/debug_panel_toggle';
 import { CamoBackground } from '../../widgets/camo_background';
 import { MapTypeSheet } from '../../widgets/map_type_sheet';
 import { useIsMounted } from '../../widgets/hooks';
 import { ScrollView } from '../../widgets/scroll';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { Tooltip } from '../../widgets/tooltip';
 import { FieldScroller, PredictionsForm } from './log_sighting_form';
 import { LogSightingPageState } from './log_sighting_page_state';
 import { PreviousSightingsBanner, showPhotoIdDetails } from './photo_identification';
@@ -104,17 +104,7 @@ export function LogSightingPage() {
     <View style={pageStyles.screen} testID="log-sighting-page">
       <BrandAppBar
         background={colors.screen}
-        action={
-          <Tooltip title="Toggle debug panel">
-            <IconButton
-              icon={s.showDebugPanel ? 'bug' : 'bug-outline'}
-              iconColor={colors.white}
-              accessibilityLabel="Toggle debug panel"
-              onPress={act.toggleDebug}
-              testID="debug-toggle"
-            />
-          </Tooltip>
-        }
+        action={<DebugPanelToggle shown={s.showDebugPanel} onPress={act.toggleDebug} />}
       />
       <CamoBackground>
         <ScrollView
